@@ -1,0 +1,39 @@
+export { validate, parse } from './validate';
+export type { Validation, ValidationIssue } from './validate';
+
+export {
+  RegisterSchema,
+  LoginSchema,
+  PasswordResetRequestSchema,
+  SymbolSchema,
+  TimeframeSchema,
+  TIMEFRAMES,
+  TIMEFRAME_SEC,
+  CandleSchema,
+  TRADE_DURATIONS_SEC,
+  DirectionSchema,
+  Currency,
+  OpenTradeSchema,
+  OtcOpenTradeSchema,
+  AuthMessageSchema,
+  SubscribeMessageSchema,
+  UnsubscribeMessageSchema,
+  LoadOlderMessageSchema,
+  ClientMessageSchema,
+} from './trading';
+export type {
+  RegisterBody,
+  LoginBody,
+  PasswordResetRequestBody,
+  Timeframe,
+  Candle,
+  Direction,
+  OpenTradeBody,
+  OtcOpenTradeBody,
+  ClientMessage,
+} from './trading';
+
+export { TradeViewSchema } from './tradeView';
+export type { TradeView, TradeStatus, TradeMode } from './tradeView';
+
+export { USD_INR_RATE, convertMinorBetween } from './units';

@@ -1,0 +1,61 @@
+import * as z from 'zod';
+
+/** One problem found in a value: where it sits (field names and list positions from the root) and why. */
+export interface ValidationIssue {
+  readonly path: readonly PropertyKey[];
+  readonly message: string;
+}
+
+export type Validation<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly issues: readonly ValidationIssue[] };
+
+/** Checks a decoded JSON value; the issues keep the record's field order. Never throws. */
+export function validate<S extends z.ZodType>(schema: S, value: unknown): Validation<z.output<S>> {
+  const result = schema.safeParse(value);
+  if (result.success) return { ok: true, value: result.data };
+  return {
+    ok: false,
+    issues: result.error.issues.map((issue) => ({ path: issue.path, message: issue.message })),
+  };
+}
+
+/** The cleaned value, or throws the validator's error. The input is never changed. */
+export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  return schema.parse(value);
+}
+
+/** 8-4-4-4-12 hexadecimal groups in either case; version and variant digits are not checked. */
+export const uuid = (): z.ZodGUID => z.guid();
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/** Whether year, month (1–12) and day name a day that exists. */
+export function isCalendarDate(year: number, month: number, day: number): boolean {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false;
+  if (month < 1 || month > 12 || day < 1) return false;
+  const days = month === 2 && isLeapYear(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+  return day <= days;
+}
+
+const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "YYYY-MM-DD" naming a real calendar day. */
+export function isIsoCalendarDate(text: string): boolean {
+  const m = YMD.exec(text);
+  if (!m) return false;
+  return isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+// A UTC time marked by Z: hours and minutes, seconds optional, any number of fraction digits.
+const UTC_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?Z$/;
+
+export function isUtcDateTime(text: string): boolean {
+  const m = UTC_DATE_TIME.exec(text);
+  if (!m) return false;
+  return isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+}
