@@ -37,3 +37,35 @@ export { TradeViewSchema } from './tradeView';
 export type { TradeView, TradeStatus, TradeMode } from './tradeView';
 
 export { USD_INR_RATE, convertMinorBetween } from './units';
+
+export {
+  UPI_METHODS,
+  DEPOSIT_METHODS,
+  USDT_NETWORKS,
+  USDT_NETWORK_INFO,
+  isUsdtNetwork,
+  CreateDepositSchema,
+  ClaimUtrSchema,
+  ClaimUsdtPaymentSchema,
+  PAYOUT_METHODS,
+  PayoutDetailsSchema,
+  CreateWithdrawalSchema,
+  WITHDRAWAL_MIN_INR_MINOR,
+  WITHDRAWAL_MAX_INR_MINOR,
+  withdrawalLimitsMinor,
+} from './payments';
+export type {
+  UpiMethod,
+  DepositMethod,
+  UsdtNetwork,
+  UsdtNetworkInfo,
+  CreateDepositBody,
+  ClaimUtrBody,
+  ClaimUsdtPaymentBody,
+  PayoutMethod,
+  PayoutDetails,
+  CreateWithdrawalBody,
+  MinorLimits,
+} from './payments';
+
+export * from './account';

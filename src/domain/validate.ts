@@ -42,15 +42,6 @@ export function isCalendarDate(year: number, month: number, day: number): boolea
   return day <= days;
 }
 
-const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** "YYYY-MM-DD" naming a real calendar day. */
-export function isIsoCalendarDate(text: string): boolean {
-  const m = YMD.exec(text);
-  if (!m) return false;
-  return isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
-}
-
 // A UTC time marked by Z: hours and minutes, seconds optional, any number of fraction digits.
 const UTC_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?Z$/;
 
