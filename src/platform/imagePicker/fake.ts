@@ -1,0 +1,35 @@
+import type { ImagePickerModule, PickedImage } from './types';
+
+export interface FakeImagePicker extends ImagePickerModule {
+  control: {
+    /** What the next picks give: an image, null (cancelled) or an Error to reject. */
+    setResult(result: PickedImage | null | Error): void;
+    picks(): number;
+    reset(): void;
+  };
+}
+
+export function createFakeImagePicker(): FakeImagePicker {
+  let result: PickedImage | null | Error = null;
+  let count = 0;
+  return {
+    IMAGE_PICKER_CACHE_DIR: 'ImagePicker',
+    async pickImage() {
+      count++;
+      if (result instanceof Error) throw result;
+      return result;
+    },
+    control: {
+      setResult: (r) => void (result = r),
+      picks: () => count,
+      reset() {
+        result = null;
+        count = 0;
+      },
+    },
+  };
+}
+
+export function createFakeImagePickerModule() {
+  return { __esModule: true, ...createFakeImagePicker() };
+}

@@ -1,0 +1,5 @@
+export interface SplashModule {
+  /** Keeps the native splash up until `hide`; call at load, before the first render. */
+  preventAutoHide(): Promise<void>;
+  hide(): void;
+}
