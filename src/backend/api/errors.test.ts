@@ -1,0 +1,63 @@
+import { ApiError, GENERIC_ERROR, errorText, shouldRetry, validationKey } from './errors';
+
+const t = (key: string) => `t:${key}`;
+
+describe('ApiError', () => {
+  test('is an Error with its fields, resolved false by default', () => {
+    const e = new ApiError('m', 400, null);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({ name: 'ApiError', message: 'm', status: 400, code: null, resolved: false });
+  });
+});
+
+describe('shouldRetry', () => {
+  test.each<[string, number, unknown, boolean]>([
+    ['no answer', 0, new ApiError('x', 0, 'offline'), true],
+    ['time-out', 0, new ApiError('x', 0, 'timeout'), true],
+    ['503 without a code', 0, new ApiError('x', 503, null), true],
+    ['503 maintenance', 0, new ApiError('maintenance', 503, 'maintenance'), false],
+    ['499', 0, new ApiError('x', 499, null), false],
+    ['401', 0, new ApiError('x', 401, 'unauthenticated'), false],
+    ['a validator error', 0, new TypeError('bad reply'), true],
+    ['second failure', 1, new ApiError('x', 0, 'offline'), false],
+  ])('%s', (_name, failures, error, expected) => {
+    expect(shouldRetry(failures, error)).toBe(expected);
+  });
+});
+
+describe('errorText', () => {
+  test.each<[string, unknown, string]>([
+    ['not an ApiError', new Error('x'), 't:common.genericError'],
+    ['offline', new ApiError('No connection.', 0, 'offline'), 't:common.noConnection'],
+    ['generic message', new ApiError(GENERIC_ERROR, 500, null), 't:common.genericError'],
+    ['gate error', new ApiError('maintenance', 503, 'maintenance'), 't:common.genericError'],
+    ['upgrade', new ApiError('upgrade', 426, 'upgrade'), 't:common.genericError'],
+    ['time-out shown untranslated', new ApiError('The request timed out.', 0, 'timeout'), 'The request timed out.'],
+    ['server text as sent', new ApiError('Email already used', 409, 'conflict'), 'Email already used'],
+    // A blank server text would leave the form with an empty error line.
+    ['empty message', new ApiError('', 400, null), 't:common.genericError'],
+    ['blank message', new ApiError('   ', 400, null), 't:common.genericError'],
+  ])('%s', (_name, error, expected) => {
+    expect(errorText(error, t)).toBe(expected);
+  });
+
+  test('a fallback key replaces the generic text only for non-ApiError failures', () => {
+    expect(errorText(new Error('x'), t, 'auth.googleFailed')).toBe('t:auth.googleFailed');
+    expect(errorText(new ApiError(GENERIC_ERROR, 500, null), t, 'auth.googleFailed')).toBe('t:common.genericError');
+  });
+});
+
+describe('validationKey', () => {
+  test.each<[string, { path: PropertyKey[] }[], string]>([
+    ['no issue', [], 'auth.checkDetails'],
+    ['name', [{ path: ['name'] }, { path: ['email'] }], 'auth.errName'],
+    ['email', [{ path: ['email', 0] }], 'auth.errEmail'],
+    ['password', [{ path: ['password'] }], 'auth.errPassword'],
+    ['only the first issue counts', [{ path: ['other'] }, { path: ['email'] }], 'auth.checkDetails'],
+    ['non-text path element', [{ path: [0] }], 'auth.checkDetails'],
+    ['empty path', [{ path: [] }], 'auth.checkDetails'],
+  ])('%s', (_name, issues, expected) => {
+    expect(validationKey(issues)).toBe(expected);
+  });
+});

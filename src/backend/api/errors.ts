@@ -1,0 +1,89 @@
+// The one error type of every failed server request, and the rules that read it.
+
+/** Message of an error answer that brings no text of its own. */
+export const GENERIC_ERROR = 'Something went wrong.';
+
+/** Codes the REST client has already acted on: screens show nothing more for them. */
+export const HANDLED_ERROR_CODES = ['rate_limited', 'maintenance', 'blocked', 'upgrade', 'unauthenticated'] as const;
+
+export type HandledErrorCode = (typeof HANDLED_ERROR_CODES)[number];
+
+export function isHandledErrorCode(code: string | null | undefined): boolean {
+  return code != null && (HANDLED_ERROR_CODES as readonly string[]).includes(code);
+}
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string | null;
+  readonly resolved: boolean;
+
+  constructor(message: string, status: number, code: string | null, resolved = false) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.resolved = resolved;
+    // Keeps `instanceof` working where classes are down-compiled.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export const TIMEOUT_MESSAGE = 'The request timed out.';
+export const OFFLINE_MESSAGE = 'No connection.';
+export const SIGNED_OUT_MESSAGE = 'Not signed in.';
+
+/**
+ * Retry rule of the server-data cache: at most one retry, never for an answer
+ * below 500 nor for maintenance. No answer, time-outs, other 5xx answers and
+ * non-ApiError failures (a reply that fails its validator) are retried.
+ */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  if (failureCount >= 1) return false;
+  if (error instanceof ApiError) {
+    if (error.status >= 1 && error.status <= 499) return false;
+    if (error.code === 'maintenance') return false;
+  }
+  return true;
+}
+
+type ErrorTextKey = 'common.genericError' | 'common.noConnection';
+
+/**
+ * The text under a sign-in form for a failed request. Server texts are shown as
+ * sent; a blank one says nothing, so it falls back to the generic text.
+ */
+export function errorText<K extends string = ErrorTextKey>(
+  error: unknown,
+  t: (key: K | ErrorTextKey) => string,
+  fallbackKey?: K,
+): string {
+  if (!(error instanceof ApiError)) return t(fallbackKey ?? 'common.genericError');
+  if (error.code === 'offline') return t('common.noConnection');
+  if (
+    error.message === GENERIC_ERROR ||
+    error.message.trim() === '' ||
+    error.code === 'maintenance' ||
+    error.code === 'blocked' ||
+    error.code === 'upgrade'
+  ) {
+    return t('common.genericError');
+  }
+  return error.message;
+}
+
+export type ValidationKey = 'auth.errName' | 'auth.errEmail' | 'auth.errPassword' | 'auth.checkDetails';
+
+/** Translation key for the first failed field of a sign-in form. */
+export function validationKey(issues: ReadonlyArray<{ readonly path: ReadonlyArray<PropertyKey> }>): ValidationKey {
+  const field = issues[0]?.path[0];
+  switch (field) {
+    case 'name':
+      return 'auth.errName';
+    case 'email':
+      return 'auth.errEmail';
+    case 'password':
+      return 'auth.errPassword';
+    default:
+      return 'auth.checkDetails';
+  }
+}
