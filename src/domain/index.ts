@@ -69,3 +69,4 @@ export type {
 } from './payments';
 
 export * from './account';
+export * from './contract';
