@@ -2,40 +2,54 @@ import type { KvModule, KvStore } from './types';
 
 export type { KvModule, KvStore } from './types';
 
-// Each store's keys live in localStorage under "<id>\\<key>", so stores never see each other's keys.
+// Same layout as MMKV's own web build: each store's keys live in localStorage as "<id>\<key>".
 const SEP = '\\';
 
-function storage(): Storage {
-  const s = globalThis.localStorage;
-  if (!s) throw new Error('localStorage is not available');
-  return s;
+function localStorageOrNull(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null; // reading the property throws when site data is blocked
+  }
 }
 
-export function createKvStore(id: string): KvStore {
+/** `storage` is for tests; the app uses the page's localStorage. */
+export function createKvStore(id: string, storage: Storage | null = localStorageOrNull()): KvStore {
+  if (!storage) throw new Error('localStorage is not available');
+  if (id.includes(SEP)) throw new Error('a store id cannot contain a backslash');
+  const s = storage;
   const prefix = `${id}${SEP}`;
   const ownKeys = (): string[] => {
-    const s = storage();
     const keys: string[] = [];
-    for (let i = 0; i < s.length; i++) {
-      const k = s.key(i);
-      if (k !== null && k.startsWith(prefix)) keys.push(k.slice(prefix.length));
+    try {
+      const n = s.length;
+      for (let i = 0; i < n; i++) {
+        const k = s.key(i);
+        if (typeof k === 'string' && k.startsWith(prefix)) keys.push(k.slice(prefix.length));
+      }
+    } catch {
+      return [];
     }
     return keys;
   };
+  // Reads never throw: a broken or blocked storage reads as empty, like a missing store.
   return {
     getString(key) {
-      const v = storage().getItem(prefix + key);
-      return v === null ? undefined : v;
+      try {
+        const v: unknown = s.getItem(prefix + key);
+        return typeof v === 'string' ? v : undefined;
+      } catch {
+        return undefined;
+      }
     },
     set(key, value) {
-      storage().setItem(prefix + key, value);
+      s.setItem(prefix + key, value);
     },
     delete(key) {
-      storage().removeItem(prefix + key);
+      s.removeItem(prefix + key);
     },
     getAllKeys: ownKeys,
     clearAll() {
-      const s = storage();
       for (const k of ownKeys()) s.removeItem(prefix + k);
     },
   };
