@@ -4,15 +4,15 @@
 import * as z from 'zod';
 import type { PaymentRow } from './account';
 import { UPI_APP_NAMES } from './account';
-import type { StoredTradeRow } from './cfd';
+import type { StoredTradeRow } from './contract/cfd';
 import type { PayoutDetails, PayoutMethod } from './payments';
 import { LoginSchema, OpenTradeSchema, OtcOpenTradeSchema } from './trading';
 import { uuid } from './validate';
 
-export * from './cfd';
-export * from './hours';
-export * from './clientExtras';
-export * from './ticketStorage';
+export * from './contract/cfd';
+export * from './contract/hours';
+export * from './contract/clientExtras';
+export * from './contract/ticketStorage';
 
 // ── Leaderboard ─────────────────────────────────────────────────────────────
 

@@ -1,9 +1,9 @@
 // The leveraged-position ("CFD") model the server can run instead of fixed-expiry trades:
 // its bodies, its position view, and the profit, price and fee rules of a position.
 import * as z from 'zod';
-import { ratioOf, div, mul, sub, roundHalfUpOf, toNumber } from './exactRatio';
-import { Currency, SymbolSchema } from './trading';
-import { uuid } from './validate';
+import { ratioOf, div, mul, sub, roundHalfUpOf, toNumber } from '@/domain/exactRatio';
+import { Currency, SymbolSchema } from '@/domain/trading';
+import { uuid } from '@/domain/validate';
 
 // ── CFD records ─────────────────────────────────────────────────────────────
 

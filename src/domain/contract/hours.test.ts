@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { marketSessionOpen, marketStatus, startOfDayMs } from '@/domain/hours';
+import { marketSessionOpen, marketStatus, startOfDayMs } from '@/domain/contract/hours';
 
 const utc = (iso: string): number => Date.parse(iso);
 

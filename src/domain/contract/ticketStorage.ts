@@ -1,7 +1,7 @@
 // Saved order-ticket settings (stake, stake unit, percentage, expiry). Nothing reads or writes
 // these keys today; the parsers keep stored values from reaching the ticket unchecked.
-import { floorPercentOf } from './rules/percent';
-import { isValidDuration } from './settlement';
+import { floorPercentOf } from '@/domain/rules/percent';
+import { isValidDuration } from '@/domain/settlement';
 
 export function stakeStorageKey(suffix: string): string {
   return `qel_ticket_stake:${suffix}`;
