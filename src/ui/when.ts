@@ -1,7 +1,9 @@
 // Date and time texts of the payment history, the payment detail and the tickets,
 // in the phone's local time zone.
 
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
+import type { Translate } from '@/i18n/service';
+
+export type { Translate };
 
 export const MONTH_KEYS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
 

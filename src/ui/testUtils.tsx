@@ -1,0 +1,25 @@
+// Helpers for the kit's component tests.
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { render, type RenderOptions } from '@testing-library/react-native';
+
+import { initI18n } from '@/i18n/service';
+
+export const TEST_INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
+
+initI18n('en');
+
+export function renderUi(ui: ReactElement, options?: RenderOptions) {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets: TEST_INSETS }}>
+      {ui}
+    </SafeAreaProvider>,
+    options,
+  );
+}
+
+/** The flattened style of a host element. */
+export function flat(element: { props: { style?: unknown } }): Record<string, unknown> {
+  return (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
+}
