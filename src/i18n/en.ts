@@ -816,7 +816,7 @@ export const en = {
       },
       '7': {
         q: 'Why does my deposit show as processing?',
-        a: "We're confirming your payment. Most payments are credited within minutes; matching a UTR you submitted can take up to 48 hours. Please don't pay again.",
+        a: "We're confirming your payment. It is credited as soon as it is confirmed; matching a UTR you submitted can take up to 48 hours. Please don't pay again.",
       },
       '8': {
         q: 'Is this real trading?',
