@@ -1,5 +1,5 @@
 // Helpers for the kit's component tests.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render, type RenderOptions } from '@testing-library/react-native';
@@ -10,13 +10,17 @@ export const TEST_INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 
 initI18n('en');
 
-export function renderUi(ui: ReactElement, options?: RenderOptions) {
-  return render(
+function Wrapper({ children }: { children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets: TEST_INSETS }}>
-      {ui}
-    </SafeAreaProvider>,
-    options,
+      {children}
+    </SafeAreaProvider>
   );
+}
+
+/** Renders inside a safe-area provider with fixed insets; rerender keeps it. */
+export function renderUi(ui: ReactElement, options?: RenderOptions) {
+  return render(ui, { wrapper: Wrapper, ...options });
 }
 
 /** The flattened style of a host element. */

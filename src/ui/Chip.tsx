@@ -1,0 +1,107 @@
+import { Pressable, StyleSheet, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+
+import { color, MIN_TOUCH, radius, type TextScript } from './theme';
+import { FigText, Txt } from './Txt';
+
+export type ChipRole = 'button' | 'radio' | 'tab';
+
+/** Touch area added above and below, so that the chip answers at least MIN_TOUCH high. */
+export function chipHitSlop(height: number): number {
+  return Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+}
+
+export function chipA11yState(role: ChipRole, selected: boolean, disabled: boolean): AccessibilityState {
+  return role === 'radio' ? { selected, checked: selected, disabled } : { selected, disabled };
+}
+
+export interface ChipProps {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  height?: number;
+  figures?: boolean;
+  size?: number;
+  count?: number | null;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  script?: TextScript;
+  role?: ChipRole;
+  disabled?: boolean;
+}
+
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  height = 40,
+  figures = false,
+  size = 14,
+  count,
+  testID,
+  accessibilityLabel,
+  style,
+  script,
+  role = 'button',
+  disabled = false,
+}: ChipProps) {
+  const ink = selected ? color.ground : color.ink2;
+  const weight = selected ? 600 : 500;
+  const slop = chipHitSlop(height);
+  const a11yLabel = accessibilityLabel ?? (count != null ? `${label}, ${count}` : label);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={{ top: slop, bottom: slop }}
+      accessibilityRole={role}
+      accessibilityLabel={a11yLabel}
+      accessibilityState={chipA11yState(role, selected, disabled)}
+      style={({ pressed }) => [
+        styles.chip,
+        {
+          height,
+          borderColor: selected ? color.ink : color.rule,
+          backgroundColor: selected ? color.ink : pressed ? color.raised : 'transparent',
+          opacity: disabled ? 0.45 : 1,
+        },
+        style,
+      ]}
+    >
+      {figures ? (
+        <FigText
+          text={label}
+          size={size}
+          weight={weight}
+          color={ink}
+          tracking={-0.03}
+          script={script}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        />
+      ) : (
+        <Txt size={size} weight={weight} color={ink} script={script} numberOfLines={1} adjustsFontSizeToFit>
+          {label}
+        </Txt>
+      )}
+      {count != null ? (
+        <Txt font="fig" size={12} weight={weight} color={ink}>
+          {String(count)}
+        </Txt>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+});

@@ -1,0 +1,237 @@
+jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), navigate: jest.fn() },
+}));
+
+import { screen, userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Image, Text } from 'react-native';
+
+import { BackHeader } from './BackHeader';
+import { Chip, chipA11yState, chipHitSlop } from './Chip';
+import { IconTile, iconTileGlyphSize } from './IconTile';
+import { KeyValueBox } from './KeyValueBox';
+import { ListState, listStateKind } from './ListState';
+import { Money } from './MoneyText';
+import { SettingsRow } from './settings';
+import { StatusTag, statusTagTone, tagInkKey } from './StatusTag';
+import { flat, renderUi } from './testUtils';
+import { color } from './theme';
+
+const mockedRouter = router as jest.Mocked<typeof router>;
+
+describe('chip rules', () => {
+  test.each([
+    [40, 2],
+    [36, 4],
+    [44, 0],
+    [48, 0],
+    [41, 2],
+    [28, 8],
+  ])('chipHitSlop(%i) → %i, so the touch area reaches 44', (height, slop) => {
+    expect(chipHitSlop(height)).toBe(slop);
+    expect(height + 2 * slop).toBeGreaterThanOrEqual(44);
+  });
+
+  test.each([
+    ['radio', true, false, { selected: true, checked: true, disabled: false }],
+    ['radio', false, true, { selected: false, checked: false, disabled: true }],
+    ['tab', true, false, { selected: true, disabled: false }],
+    ['button', false, false, { selected: false, disabled: false }],
+  ] as const)('chipA11yState(%s, %p, %p)', (role, selected, disabled, state) => {
+    expect(chipA11yState(role, selected, disabled)).toStrictEqual(state);
+  });
+});
+
+describe('Chip', () => {
+  test('announces the count after the label unless a label is given', () => {
+    renderUi(
+      <>
+        <Chip label="Open" count={3} />
+        <Chip label="Closed" count={0} accessibilityLabel="Closed trades" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Open, 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Closed trades' })).toBeTruthy();
+  });
+
+  test('selected: filled ink, label in ground at weight 600; touch area grows to 44', () => {
+    renderUi(<Chip testID="c" label="1m" selected role="radio" height={36} />);
+    const chip = screen.getByTestId('c');
+    expect(flat(chip)).toMatchObject({ height: 36, backgroundColor: color.ink, borderColor: color.ink, opacity: 1 });
+    expect(chip.props.hitSlop).toEqual({ top: 4, bottom: 4 });
+    expect(chip.props.accessibilityState).toMatchObject({ selected: true, checked: true });
+    expect(flat(screen.getByText('1m'))).toMatchObject({ color: color.ground, fontWeight: '600' });
+  });
+
+  test('disabled: opacity 0.45 and presses ignored', async () => {
+    const onPress = jest.fn();
+    renderUi(<Chip testID="c" label="5m" disabled onPress={onPress} />);
+    expect(flat(screen.getByTestId('c')).opacity).toBe(0.45);
+    await userEvent.setup().press(screen.getByTestId('c'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('figures: the label is drawn in the figures face', () => {
+    renderUi(<Chip label="15m" figures />);
+    expect(flat(screen.getByText('15m')).fontFamily).toBe('MartianMono_500Medium');
+  });
+});
+
+describe('BackHeader', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('without history the default action replaces the route with the payments hub', async () => {
+    mockedRouter.canGoBack.mockReturnValue(false);
+    renderUi(<BackHeader title="Deposit" testID="back" />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockedRouter.replace).toHaveBeenCalledWith('/payments');
+    expect(mockedRouter.back).not.toHaveBeenCalled();
+  });
+
+  test('with history it goes back one screen', async () => {
+    mockedRouter.canGoBack.mockReturnValue(true);
+    renderUi(<BackHeader title="Deposit" />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockedRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('the close glyph labels the button Close; the title is a header; onBack wins', async () => {
+    const onBack = jest.fn();
+    renderUi(<BackHeader title="Pay" icon="close" onBack={onBack} aside={<Text>aside</Text>} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Pay' })).toBeTruthy();
+    expect(screen.getByText('aside')).toBeTruthy();
+  });
+});
+
+describe('status tags', () => {
+  test.each([
+    ['COMPLETED', 'up', 'up'],
+    ['PAID', 'up', 'up'],
+    ['WON', 'up', 'up'],
+    ['HELD', 'caution', 'accentText'],
+    ['AWAITING_PAYMENT', 'caution', 'accentText'],
+    ['PENDING_CONFIRMATION', 'caution', 'accentText'],
+    ['REQUESTED', 'caution', 'accentText'],
+    ['APPROVED', 'caution', 'accentText'],
+    ['REJECTED', 'down', 'downText'],
+    ['EXPIRED', 'down', 'downText'],
+    ['CANCELLED_BY_USER', 'down', 'downText'],
+    ['LOST', 'down', 'downText'],
+    ['OPEN', 'neutral', 'ink2'],
+    ['SOMETHING_NEW', 'neutral', 'ink2'],
+    ['', 'neutral', 'ink2'],
+  ] as const)('%p → %s drawn in %s', (status, tone, ink) => {
+    expect(statusTagTone(status)).toBe(tone);
+    expect(tagInkKey(statusTagTone(status))).toBe(ink);
+  });
+
+  test('a tag is one accessible element labelled with its label', () => {
+    renderUi(<StatusTag testID="tag" tone="caution" label="On hold" align="flex-end" />);
+    const tag = screen.getByTestId('tag');
+    expect(tag.props.accessibilityLabel).toBe('On hold');
+    expect(flat(tag)).toMatchObject({ alignSelf: 'flex-end', borderRadius: 6 });
+    expect(flat(screen.getByText('On hold'))).toMatchObject({ color: color.accentText, fontSize: 12, lineHeight: 16 });
+  });
+});
+
+describe('listStateKind', () => {
+  test.each([
+    [{ loading: true, error: true, empty: 'Nothing' }, 'loading'],
+    [{ loading: false, error: true, empty: 'Nothing' }, 'error'],
+    [{ loading: false, error: false, empty: 'Nothing' }, 'empty'],
+    [{ loading: false, error: false, empty: '' }, 'none'],
+    [{ loading: false, error: false }, 'none'],
+    [{ loading: false, error: false, empty: null }, 'none'],
+  ])('%p → %s', (input, kind) => {
+    expect(listStateKind(input)).toBe(kind);
+  });
+});
+
+describe('ListState', () => {
+  test('loading draws one progress element with the given number of skeletons', () => {
+    renderUi(<ListState loading error={false} rows={2} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  test('error offers Retry only with onRetry', async () => {
+    const onRetry = jest.fn();
+    const { rerender } = renderUi(<ListState loading={false} error />);
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ListState loading={false} error onRetry={onRetry} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('empty shows its text; none shows nothing', () => {
+    const { rerender, toJSON } = renderUi(<ListState loading={false} error={false} empty="No payments yet" />);
+    expect(screen.getByText('No payments yet')).toBeTruthy();
+    rerender(<ListState loading={false} error={false} empty="" />);
+    // Only the safe-area provider of the test wrapper is left.
+    expect((toJSON() as { children: unknown }).children).toBeNull();
+  });
+});
+
+describe('SettingsRow', () => {
+  test('announces the title, with the value after a comma when there is one', () => {
+    renderUi(
+      <>
+        <SettingsRow icon="lock" title="Security" />
+        <SettingsRow icon="languages" title="Language" value="English" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Security' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Language, English' })).toBeTruthy();
+  });
+});
+
+describe('KeyValueBox', () => {
+  test('text values are right-aligned in the row font; element values are placed as they are', () => {
+    renderUi(
+      <KeyValueBox
+        tone="raised"
+        rows={[
+          { label: 'Reference', value: 'DP-1A2B3C4D', font: 'fig', testID: 'row-ref', accessibilityLabel: 'Reference DP' },
+          { key: 'status', label: 'Status', value: <Text>tag</Text> },
+        ]}
+      />,
+    );
+    const value = screen.getByText('DP-1A2B3C4D');
+    expect(flat(value)).toMatchObject({ fontFamily: 'MartianMono_600SemiBold', textAlign: 'right', color: color.ink });
+    expect(value.props.accessibilityLabel).toBe('Reference DP');
+    expect(screen.getByTestId('row-ref')).toBeTruthy();
+    expect(screen.getByText('tag')).toBeTruthy();
+  });
+});
+
+describe('IconTile', () => {
+  test.each([
+    [36, 18],
+    [42, 21],
+    [25, 13],
+  ])('size %i draws its glyph at %i', (size, glyph) => {
+    expect(iconTileGlyphSize(size)).toBe(glyph);
+  });
+
+  test('a logo sits on white at 64% of the tile', () => {
+    renderUi(<IconTile logo={{ uri: 'logo.png' }} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(flat(image)).toMatchObject({ width: 26.88, height: 26.88 });
+  });
+});
+
+describe('Money', () => {
+  test('interface face with tabular figures and its defaults', () => {
+    renderUi(<Money text="₹1,000.00" />);
+    expect(flat(screen.getByText('₹1,000.00'))).toMatchObject({
+      fontSize: 15,
+      fontWeight: '600',
+      letterSpacing: -0.3,
+      fontVariant: ['tabular-nums'],
+    });
+  });
+});
