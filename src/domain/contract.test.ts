@@ -1,0 +1,233 @@
+import {
+  EngineOpenTradeSchema,
+  EngineOtcOpenTradeSchema,
+  LeaderboardResultSchema,
+  PAYOUT_METHOD_LABEL,
+  PasswordResetConfirmSchema,
+  TwoFaToggleSchema,
+  TwoFaVerifySchema,
+  UpiAppNameSchema,
+  isValidUsdtAddress,
+  parseUsdtReceivingAddresses,
+  paymentKeyOf,
+  payoutDestinationKey,
+  payoutLabel,
+  tradeViewFrom,
+  validate,
+  type StoredTradeRow,
+} from '@/domain';
+
+const UUID_A = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
+const UUID_B = '11111111-2222-4333-8444-555555555555';
+const TRON = 'TXYZ123456789abcdefghijkmnopqrstuv';
+const BSC = '0xAbCdEf0123456789abcdef0123456789ABCDEF01';
+
+describe('engine open-trade bodies', () => {
+  const open = { symbol: 'EURUSD', direction: 'UP', stake: 1000, durationSec: 60, accountId: UUID_A };
+
+  test('the engine body is the open-trade body without currency, plus the acting user', () => {
+    expect(validate(EngineOpenTradeSchema, { ...open, actorId: UUID_B })).toEqual({
+      ok: true,
+      value: { ...open, actorId: UUID_B },
+    });
+    expect(validate(EngineOpenTradeSchema, { ...open, actorId: UUID_B, currency: 'INR' }).ok).toBe(false);
+    expect(validate(EngineOpenTradeSchema, open).ok).toBe(false);
+  });
+
+  test('it keeps the duration rule and its message', () => {
+    const result = validate(EngineOpenTradeSchema, { ...open, durationSec: 45, actorId: UUID_B });
+    expect(result.ok ? [] : result.issues).toEqual([{ path: ['durationSec'], message: 'Duration is not one of the offered values' }]);
+  });
+
+  test('the engine OTC body keeps every OTC field and stays strict', () => {
+    const otc = { ...open, currency: 'USD', idempotencyKey: UUID_A, quoteToken: UUID_B, stopLoss: null };
+    expect(validate(EngineOtcOpenTradeSchema, { ...otc, actorId: UUID_B }).ok).toBe(true);
+    expect(validate(EngineOtcOpenTradeSchema, otc).ok).toBe(false);
+    expect(validate(EngineOtcOpenTradeSchema, { ...otc, actorId: UUID_B, extra: true }).ok).toBe(false);
+  });
+});
+
+describe('tradeViewFrom', () => {
+  const base: StoredTradeRow = {
+    id: 't1',
+    accountId: 'a1',
+    direction: 'DOWN',
+    stake: 500,
+    payoutPct: 92,
+    entryPrice: 1.1,
+    exitPrice: 1.09,
+    status: 'WON',
+    pnl: 460,
+    entryTs: new Date('2024-07-16T15:00:00.999Z'),
+    expiryTs: new Date('2024-07-16T15:01:00.999Z'),
+  };
+
+  test('a legacy row gets defaults and no OTC fields', () => {
+    expect(tradeViewFrom(base, 'EURUSD')).toEqual({
+      id: 't1',
+      accountId: 'a1',
+      symbol: 'EURUSD',
+      direction: 'DOWN',
+      stake: 500,
+      spreadFee: 0,
+      leverage: 1,
+      stopLoss: null,
+      takeProfit: null,
+      payoutPct: 92,
+      durationSec: null,
+      entryPrice: 1.1,
+      entryTs: 1721142000,
+      expiryTs: 1721142060,
+      exitPrice: 1.09,
+      status: 'WON',
+      pnl: 460,
+    });
+  });
+
+  test('an OTC row carries its lots and its sequences as full decimal texts, in field order', () => {
+    const view = tradeViewFrom(
+      {
+        ...base,
+        currency: 'INR',
+        mode: 'OTC_FIXED',
+        flowLots: 3,
+        entrySequence: 12345678901234567890n,
+        settlementSequence: null,
+        closeReason: null,
+        durationSec: 60,
+      },
+      'EURUSD',
+    );
+    expect(view).toMatchObject({
+      currency: 'INR',
+      flowLots: 3,
+      filledLots: 0,
+      entrySequence: '12345678901234567890',
+      settlementSequence: null,
+      mode: 'OTC_FIXED',
+      closeReason: null,
+      durationSec: 60,
+    });
+    expect(Object.keys(view).slice(0, 8)).toEqual([
+      'currency',
+      'flowLots',
+      'filledLots',
+      'entrySequence',
+      'settlementSequence',
+      'mode',
+      'closeReason',
+      'id',
+    ]);
+  });
+
+  test('another mode is named but carries no lots', () => {
+    const view = tradeViewFrom({ ...base, mode: 'LEGACY_BINARY', flowLots: 3 }, 'EURUSD');
+    expect(view.mode).toBe('LEGACY_BINARY');
+    expect('flowLots' in view).toBe(false);
+    expect('closeReason' in view).toBe(false);
+  });
+});
+
+describe('leaderboard', () => {
+  const entry = { accountId: 'a', userId: 'u', nickname: null, country: 'IN', currency: 'INR', pnlMinor: -500 };
+
+  test('a result reads leniently and an unranked user has nulls', () => {
+    const result = validate(LeaderboardResultSchema, {
+      source: 'demo',
+      entries: [{ ...entry, market: 'EURUSD', returnPct: null, extra: 1 }],
+      you: { rank: null, entry: null },
+    });
+    expect(result).toEqual({
+      ok: true,
+      value: { source: 'demo', entries: [{ ...entry, market: 'EURUSD', returnPct: null }], you: { rank: null, entry: null } },
+    });
+  });
+
+  test.each([
+    [{ entries: [], you: { rank: 0, entry: null } }],
+    [{ entries: [{ ...entry, pnlMinor: 1.5 }], you: { rank: 1, entry } }],
+    [{ source: 'paper', entries: [], you: { rank: 1, entry } }],
+  ])('%j fails', (value) => {
+    expect(validate(LeaderboardResultSchema, value).ok).toBe(false);
+  });
+});
+
+describe('other shared names', () => {
+  test('a password reset needs a 32–128 token and the sign-in password rule', () => {
+    const token = 'x'.repeat(32);
+    expect(validate(PasswordResetConfirmSchema, { token, password: ' '.repeat(12) }).ok).toBe(true);
+    const short = validate(PasswordResetConfirmSchema, { token: 'x'.repeat(31), password: 'p'.repeat(11) });
+    expect(short.ok ? [] : short.issues.map((i) => [i.path, i.message])).toEqual([
+      [['token'], expect.any(String)],
+      [['password'], 'Use at least 12 characters'],
+    ]);
+    expect(validate(PasswordResetConfirmSchema, { token: 'x'.repeat(129), password: 'p'.repeat(12) }).ok).toBe(false);
+  });
+
+  test.each([
+    ['   ', 'A,B', ['A', 'B']],
+    [undefined, ' A ', ['A']],
+    [null, undefined, []],
+    [`${TRON}, ${BSC},,\n${TRON}`, 'ignored', [TRON, BSC]],
+    ['A\tB  C', null, ['A', 'B', 'C']],
+  ])('receiving addresses of %p with fallback %p are %p', (primary, fallback, out) => {
+    expect(parseUsdtReceivingAddresses(primary, fallback)).toEqual(out);
+  });
+
+  test('payout method labels', () => {
+    expect(PAYOUT_METHOD_LABEL).toEqual({ BANK: 'Bank account', UPI: 'UPI', USDT: 'USDT' });
+  });
+
+  test.each([
+    ['tron', TRON, true],
+    ['tron', BSC, false],
+    ['tron', `T${'0'.repeat(33)}`, false],
+    ['bsc', BSC, true],
+    ['bsc', TRON, false],
+    ['bsc', ` ${BSC}`, false],
+    ['eth', BSC, false],
+  ])('isValidUsdtAddress(%s, %s) is %p', (network, address, ok) => {
+    expect(isValidUsdtAddress(network, address)).toBe(ok);
+  });
+
+  test('destination keys recognise the same destination however it was typed', () => {
+    expect(payoutDestinationKey({ method: 'BANK', accountHolder: 'A B', accountNumber: '123456789', ifsc: 'hdfc0001234' })).toBe(
+      'bank:HDFC0001234:123456789',
+    );
+    expect(payoutDestinationKey({ method: 'UPI', upiId: 'Name@Bank' })).toBe('upi:name@bank');
+    expect(payoutDestinationKey({ method: 'USDT', usdtNetwork: 'bsc', usdtAddress: BSC })).toBe(`usdt:bsc:${BSC.toLowerCase()}`);
+    expect(payoutDestinationKey({ method: 'USDT', usdtNetwork: 'tron', usdtAddress: TRON })).toBe(`usdt:tron:${TRON}`);
+  });
+
+  test.each([
+    [{ method: 'BANK', accountNumber: '123456789', ifsc: 'HDFC0001234' }, 'HDFC0001234 ••6789'],
+    [{ method: 'BANK', accountNumber: '123456789' }, '••6789'],
+    [{ method: 'BANK' }, null],
+    [{ method: 'UPI', upiId: ' me@bank ' }, 'me@bank'],
+    [{ method: 'USDT', usdtNetwork: 'tron', usdtAddress: TRON }, 'TRC-20 TXYZ12…stuv'],
+    [{ method: 'USDT', usdtNetwork: 'bsc', usdtAddress: BSC }, 'BEP-20 0xAbCd…EF01'],
+    [{ method: 'USDT', usdtNetwork: 'eth', usdtAddress: BSC }, '0xAbCd…EF01'],
+    [{ method: 'CASH' }, null],
+  ])('payoutLabel(%j) is %p', (payout, label) => {
+    expect(payoutLabel(payout)).toBe(label);
+  });
+
+  test('two-factor bodies', () => {
+    expect(validate(TwoFaToggleSchema, { forLogin: true, forWithdrawal: false }).ok).toBe(true);
+    expect(validate(TwoFaToggleSchema, { forLogin: true }).ok).toBe(false);
+    expect(validate(TwoFaVerifySchema, { code: ' 123456 ' })).toEqual({ ok: true, value: { code: '123456' } });
+    for (const code of ['12345', '1234567', '12a456', '١٢٣٤٥٦']) {
+      expect(validate(TwoFaVerifySchema, { code })).toEqual({
+        ok: false,
+        issues: [{ path: ['code'], message: 'Enter the six-digit code' }],
+      });
+    }
+  });
+
+  test('payment keys and UPI app names', () => {
+    expect(paymentKeyOf({ kind: 'deposit', id: UUID_A })).toBe(`d:${UUID_A}`);
+    expect(paymentKeyOf({ kind: 'withdrawal', id: UUID_A })).toBe(`w:${UUID_A}`);
+    expect(validate(UpiAppNameSchema, 'gpay').ok).toBe(true);
+    expect(validate(UpiAppNameSchema, 'GPay').ok).toBe(false);
+  });
+});
