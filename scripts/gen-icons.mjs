@@ -1,5 +1,5 @@
 // Generates src/ui/icons.generated.ts from the outline icons of lucide-static.
-// Run: node scripts/gen-icons.mjs
+// Run: node scripts/gen-icons.mjs  (with --check: exit 1 when the file is not what the generator writes)
 // Every shape becomes SVG path text, except circles, which keep their centre and radius.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -170,7 +170,13 @@ function main() {
     'export type IconName = keyof typeof GLYPHS;',
     '',
   ];
-  writeFileSync(out, [...header, ...body].join('\n'));
+  const text = [...header, ...body].join('\n');
+  if (process.argv.includes('--check')) {
+    const same = readFileSync(out, 'utf8') === text;
+    process.stdout.write(same ? 'glyphs up to date\n' : 'glyphs out of date: run node scripts/gen-icons.mjs\n');
+    process.exit(same ? 0 : 1);
+  }
+  writeFileSync(out, text);
   process.stdout.write(`wrote ${Object.keys(ICON_SOURCES).length} glyphs\n`);
 }
 
