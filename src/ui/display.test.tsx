@@ -11,6 +11,7 @@ import { BackHeader } from './BackHeader';
 import { Chip, chipA11yState, chipHitSlop } from './Chip';
 import { IconTile, iconTileGlyphSize } from './IconTile';
 import { KeyValueBox } from './KeyValueBox';
+import { PromptLink, TextLink } from './links';
 import { ListState, listStateKind } from './ListState';
 import { Money } from './MoneyText';
 import { SettingsRow } from './settings';
@@ -233,5 +234,23 @@ describe('Money', () => {
       letterSpacing: -0.3,
       fontVariant: ['tabular-nums'],
     });
+  });
+});
+
+describe('links', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('TextLink is a 44-high link that navigates to its route', async () => {
+    renderUi(<TextLink href="/forgot" label="Forgot password?" />);
+    const link = screen.getByRole('link', { name: 'Forgot password?' });
+    expect(flat(link).minHeight).toBe(44);
+    await userEvent.setup().press(link);
+    expect(mockedRouter.navigate).toHaveBeenCalledWith('/forgot');
+  });
+
+  test('PromptLink reads the prompt and the label as one', async () => {
+    renderUi(<PromptLink href="/register" prompt="New here?" label="Create account" />);
+    await userEvent.setup().press(screen.getByRole('link', { name: 'New here? Create account' }));
+    expect(mockedRouter.navigate).toHaveBeenCalledWith('/register');
   });
 });
