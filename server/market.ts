@@ -7,6 +7,8 @@ const CHUNK_SEC = 3600;
 const STEPS_PER_CHUNK = (CHUNK_SEC * 1000) / STEP_MS;
 const STEPS_PER_MINUTE = 60_000 / STEP_MS;
 const MINUTES_PER_CHUNK = CHUNK_SEC / 60;
+// Local bindings: global lookups are slow inside test sandboxes, and these run in hot loops.
+const { exp, floor, round } = Math;
 // Pull of the hourly path back toward the base price, so weeks of walk stay plausible.
 const MEAN_REVERSION = 0.02;
 
@@ -176,14 +178,14 @@ export class Market {
     for (let i = 0; i < n; i++) {
       const f = i / n;
       const logPrice = from + (to - from) * f + (walk[i] ?? 0) - f * end;
-      prices[i] = Math.round(Math.exp(logPrice) * s.scale) / s.scale;
+      prices[i] = round(exp(logPrice) * s.scale) / s.scale;
     }
     this.chunks.set(key, prices);
     return prices;
   }
 
   private point(s: SymbolState, step: number): number {
-    const hour = Math.floor(step / STEPS_PER_CHUNK);
+    const hour = floor(step / STEPS_PER_CHUNK);
     return this.chunk(s, hour)[step - hour * STEPS_PER_CHUNK] ?? 0;
   }
 
@@ -229,7 +231,7 @@ export class Market {
     let step = first;
     while (step < end) {
       if (step % STEPS_PER_MINUTE === 0 && step + STEPS_PER_MINUTE <= end) {
-        const hour = Math.floor(step / STEPS_PER_CHUNK);
+        const hour = floor(step / STEPS_PER_CHUNK);
         const m = (step - hour * STEPS_PER_CHUNK) / STEPS_PER_MINUTE;
         const sum = this.minuteSummary(s, hour);
         take(sum[m * 4] ?? 0, sum[m * 4 + 1] ?? 0, sum[m * 4 + 2] ?? 0, sum[m * 4 + 3] ?? 0);
