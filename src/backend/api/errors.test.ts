@@ -61,3 +61,15 @@ describe('validationKey', () => {
     expect(validationKey(issues)).toBe(expected);
   });
 });
+
+test('errorText takes a translation function typed over its own narrower key set', () => {
+  type Key = 'common.genericError' | 'common.noConnection' | 'auth.googleFailed';
+  const table: Record<Key, string> = {
+    'common.genericError': 'Something went wrong.',
+    'common.noConnection': 'No connection. Check your internet and try again.',
+    'auth.googleFailed': 'Google sign-in failed.',
+  };
+  const translate = (key: Key) => table[key];
+  expect(errorText(new ApiError('', 0, 'offline'), translate)).toBe(table['common.noConnection']);
+  expect(errorText(new Error('x'), translate, 'auth.googleFailed')).toBe('Google sign-in failed.');
+});

@@ -46,17 +46,17 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return true;
 }
 
-type ErrorTextKey = 'common.genericError' | 'common.noConnection';
+/** The keys `errorText` asks for, besides the caller's fallback. */
+export type ErrorTextKey = 'common.genericError' | 'common.noConnection';
+
+// Declared as a method so a translation function typed over a narrower key set still fits.
+type Translate = { translate(key: string): string }['translate'];
 
 /**
  * The text under a sign-in form for a failed request. Server texts are shown as
  * sent; a blank one says nothing, so it falls back to the generic text.
  */
-export function errorText<K extends string = ErrorTextKey>(
-  error: unknown,
-  t: (key: K | ErrorTextKey) => string,
-  fallbackKey?: K,
-): string {
+export function errorText(error: unknown, t: Translate, fallbackKey?: string): string {
   if (!(error instanceof ApiError)) return t(fallbackKey ?? 'common.genericError');
   if (error.code === 'offline') return t('common.noConnection');
   if (

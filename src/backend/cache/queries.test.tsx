@@ -10,7 +10,18 @@ import { bootstrapRequestedAt } from './bootstrapStamp';
 import { invalidateMoneyOn, refetchWalletSettledOn, refreshBootstrap } from './invalidation';
 import { queryKeys } from './keys';
 import { paymentRows, type PaymentPages } from './payments';
-import { fetchBootstrap, useAppConfig, useBootstrap, useCheckout, usePayment, usePaymentsInfinite, useWallet } from './queries';
+import {
+  fetchBootstrap,
+  useAppConfig,
+  useBootstrap,
+  useCheckout,
+  usePayment,
+  usePaymentsInfinite,
+  useProfile,
+  useTickets,
+  useUsdtChainStatus,
+  useWallet,
+} from './queries';
 import { clearServerData, createAppQueryClient } from './queryClient';
 
 jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
@@ -77,6 +88,7 @@ interface Reply {
 type Route = () => Reply | Promise<Reply>;
 let routes: Map<string, Route[] | Route>;
 let calls: string[];
+let bearers: (string | undefined)[];
 
 function deferred() {
   let resolve!: (r: Reply) => void;
@@ -84,9 +96,10 @@ function deferred() {
   return { promise, resolve };
 }
 
-const fakeFetch: FetchLike = async (url) => {
+const fakeFetch: FetchLike = async (url, init) => {
   const path = url.replace('http://api.test', '');
   calls.push(path);
+  bearers.push((init.headers as Record<string, string>).Authorization);
   const route = routes.get(path);
   const next = Array.isArray(route) ? (route.length > 1 ? route.shift() : route[0]) : route;
   const reply = next ? await next() : { status: 404, body: { error: 'Not found' } };
@@ -96,6 +109,7 @@ const fakeFetch: FetchLike = async (url) => {
 const count = (path: string) => calls.filter((c) => c === path).length;
 
 let client: QueryClient;
+const toast = jest.fn();
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 
 // The hooks re-render only for the fields read while rendering; read the ones the tests look at.
@@ -122,8 +136,10 @@ beforeEach(() => {
   jest.setSystemTime(1_750_000_000_000);
   routes = new Map();
   calls = [];
+  bearers = [];
   client = createAppQueryClient();
-  configureApi({ token: () => 'tok', logout: () => {}, toast: () => {}, fetch: fakeFetch });
+  toast.mockReset();
+  configureApi({ token: () => 'tok', logout: () => {}, toast, fetch: fakeFetch });
   appState.control.emit('active');
 });
 
@@ -172,6 +188,7 @@ describe('sharing and freshness', () => {
     renderHook(() => useAppConfig(), { wrapper });
     await flush();
     expect(count('/api/v1/app/config')).toBe(2);
+    expect(bearers).toEqual([undefined, undefined]);
   });
 
   test('a disabled hook never fetches but follows the entry', async () => {
@@ -411,5 +428,61 @@ describe('checkout polling', () => {
     renderHook(() => useCheckout('', true, { poll: true }), { wrapper });
     await flush(10_000);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('USDT chain status', () => {
+  const path = '/api/deposits/ck%2F1/status';
+
+  test('polls by the record\'s own status; rate limiting fails silently and stops the polling', async () => {
+    routes.set(path, [
+      () => ({ status: 200, body: { status: 'AWAITING_PAYMENT', chainCredit: null } }),
+      () => ({ status: 429, body: { error: 'Slow down' } }),
+    ]);
+    const { result } = renderHook(() => tracked(useUsdtChainStatus('ck/1', true, { poll: true })), { wrapper });
+    await flush();
+    expect(result.current.data).toEqual({ status: 'AWAITING_PAYMENT', chainCredit: null });
+    await flush(4000);
+    expect(result.current.error).toMatchObject({ status: 429, code: 'rate_limited' });
+    expect(toast).not.toHaveBeenCalled();
+    await flush(40_000);
+    expect(count(path)).toBe(2);
+  });
+
+  test('a final status ends the polling', async () => {
+    routes.set(path, () => ({ status: 200, body: { status: 'COMPLETED', chainCredit: { finalityState: 'FINAL' } } }));
+    renderHook(() => useUsdtChainStatus('ck/1', true, { poll: true }), { wrapper });
+    await flush(20_000);
+    expect(count(path)).toBe(1);
+  });
+});
+
+describe('records nested in their reply', () => {
+  test('the profile and the tickets are cached without their wrapper', async () => {
+    const profile = {
+      email: 'a@b.test',
+      emailVerified: true,
+      nickname: null,
+      firstName: null,
+      lastName: null,
+      dateOfBirth: null,
+      aadhaar: null,
+      pan: null,
+      address: null,
+      country: null,
+      kycStatus: 'PENDING',
+      kycReviewNote: null,
+      kycDocuments: ['PAN'],
+      twoFaForLogin: false,
+      twoFaForWithdrawal: false,
+      locale: 'en',
+    };
+    const ticket = { id: 't1', subject: 'Help me', body: 'Something is wrong here', status: 'OPEN', createdAt: '2025-01-01T00:00:00Z' };
+    routes.set('/api/account', () => ({ status: 200, body: { profile, other: 1 } }));
+    routes.set('/api/support', () => ({ status: 200, body: { tickets: [ticket] } }));
+    renderHook(() => [useProfile(true), useTickets(true)], { wrapper });
+    await flush();
+    expect(client.getQueryData(queryKeys.profile())).toEqual(profile);
+    expect(client.getQueryData(queryKeys.tickets())).toEqual([ticket]);
   });
 });
