@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 
 import { Icon } from './Icon';
@@ -26,7 +26,8 @@ export interface FieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | '
 export function Field({ label, trailing, onFocus, onBlur, inSheet = false, minHeight, ...input }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const family = useUiFamily(400);
-  const Input = inSheet ? BottomSheetTextInput : TextInput;
+  // The sheet's own input only moves the sheet with a phone keyboard; on the web it cannot find its node.
+  const Input = inSheet && Platform.OS !== 'web' ? BottomSheetTextInput : TextInput;
   const { style: _ignored, ...rest } = input as TextInputProps;
   return (
     <View style={styles.field}>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
+import Animated, { FadeInDown, FadeOutUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OFFLINE_BANNER_HEIGHT, useOfflineVisible } from './offline';
@@ -18,7 +18,8 @@ function ToastRow({ item }: { item: ToastItem }) {
     return () => clearTimeout(timer);
   }, [drop, item.id]);
   return (
-    <Animated.View entering={FadeInUp} exiting={FadeOutUp} style={styles.toast}>
+    // In from below and out above: both move up.
+    <Animated.View entering={FadeInDown} exiting={FadeOutUp} style={styles.toast}>
       <View style={[styles.bar, { backgroundColor: BAR[item.tone] ?? color.rule }]} />
       <Txt testID="toast" size={14} weight={500} color={color.ink} style={styles.message}>
         {item.message}
