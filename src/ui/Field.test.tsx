@@ -18,7 +18,9 @@ describe('Field', () => {
   test('the input carries the label; focus colours the border, then the caller handler runs', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    renderUi(<Field label="Email" testID="email" onFocus={onFocus} onBlur={onBlur} style={{ height: 999 }} />);
+    // A caller's style is not part of the field's props, and is not used if it comes anyway.
+    const stray = { style: { height: 999 } } as object;
+    renderUi(<Field label="Email" testID="email" onFocus={onFocus} onBlur={onBlur} {...stray} />);
     const input = screen.getByLabelText('Email');
     expect(input.props.testID).toBe('email');
     expect(flat(input)).toMatchObject({ minHeight: 52, borderColor: color.rule, paddingLeft: 14, paddingRight: 14, fontSize: 16 });

@@ -4,7 +4,7 @@ jest.mock('expo-router', () => ({
 }));
 
 import { screen, userEvent } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Image, Text } from 'react-native';
 
 import { BackHeader } from './BackHeader';
@@ -241,7 +241,7 @@ describe('links', () => {
   beforeEach(() => jest.clearAllMocks());
 
   test('TextLink is a 44-high link that navigates to its route', async () => {
-    renderUi(<TextLink href="/forgot" label="Forgot password?" />);
+    renderUi(<TextLink href={"/forgot" as Href} label="Forgot password?" />);
     const link = screen.getByRole('link', { name: 'Forgot password?' });
     expect(flat(link).minHeight).toBe(44);
     await userEvent.setup().press(link);
@@ -249,7 +249,7 @@ describe('links', () => {
   });
 
   test('PromptLink reads the prompt and the label as one', async () => {
-    renderUi(<PromptLink href="/register" prompt="New here?" label="Create account" />);
+    renderUi(<PromptLink href={"/register" as Href} prompt="New here?" label="Create account" />);
     await userEvent.setup().press(screen.getByRole('link', { name: 'New here? Create account' }));
     expect(mockedRouter.navigate).toHaveBeenCalledWith('/register');
   });
