@@ -1,0 +1,3 @@
+import { NotificationsSettings } from '@/shell/push/NotificationsSettings';
+
+export default NotificationsSettings;

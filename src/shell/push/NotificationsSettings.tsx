@@ -1,0 +1,160 @@
+// The notification settings screen: the phone's permission and three switches kept on the server.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { api } from '@/backend/api/client';
+import { queryKeys } from '@/backend/cache/keys';
+import { PreferencesSchema, type Preferences } from '@/domain';
+import { useT } from '@/i18n/service';
+import * as linking from '@/platform/linking';
+import * as push from '@/platform/push';
+import { BackHeader } from '@/ui/BackHeader';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/blocks';
+import { Screen } from '@/ui/Screen';
+import { color } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { useSession } from '@/shell/session/session';
+import { useSessionLive } from '@/shell/session/useSessionLive';
+
+import { isGranted, registerDevice } from './push';
+
+export const PREFS_SAVE_TIMEOUT_MS = 10_000;
+
+export type NotifySwitch = 'notifyTrades' | 'notifyPayments' | 'notifyAccount';
+
+export const NOTIFY_SWITCHES: readonly NotifySwitch[] = ['notifyTrades', 'notifyPayments', 'notifyAccount'];
+
+export function fetchPrefs(): Promise<Preferences> {
+  return api('/api/v1/account/preferences', { schema: PreferencesSchema });
+}
+
+export function usePrefs(enabled: boolean) {
+  return useQuery({ queryKey: queryKeys.prefs(), queryFn: fetchPrefs, enabled });
+}
+
+type PermissionState = 'unknown' | 'granted' | 'off';
+
+export function NotificationsSettings() {
+  const { t } = useT();
+  const client = useQueryClient();
+  const live = useSessionLive();
+  const prefs = usePrefs(live);
+  const [permission, setPermission] = useState<PermissionState>('unknown');
+  const [saveError, setSaveError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Read once when the screen opens; a failed read shows no card.
+    push.getPermission().then(
+      (p) => {
+        if (mounted.current) setPermission(isGranted(p) ? 'granted' : 'off');
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const turnOn = async () => {
+    try {
+      const answer = await push.requestPermission();
+      if (isGranted(answer)) {
+        if (mounted.current) setPermission('granted');
+        await registerDevice();
+      } else {
+        await linking.openSettings();
+      }
+    } catch {
+      if (mounted.current) setSaveError(true);
+    }
+  };
+
+  const toggle = async (field: NotifySwitch, value: boolean) => {
+    const token = useSession.getState().token;
+    if (inFlight.current || !live || token == null || token === '') return;
+    inFlight.current = true;
+    setBusy(true);
+    setSaveError(false);
+    try {
+      const answer = await api('/api/v1/account/preferences', {
+        method: 'PATCH',
+        body: { [field]: value },
+        token,
+        timeoutMs: PREFS_SAVE_TIMEOUT_MS,
+        schema: PreferencesSchema,
+      });
+      // An answer for a sign-in that has ended is dropped.
+      if (useSession.getState().token === token) client.setQueryData(queryKeys.prefs(), answer);
+    } catch {
+      if (useSession.getState().token === token && mounted.current) setSaveError(true);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const record = prefs.data;
+  const disabled = busy || record === undefined || !live;
+
+  return (
+    <Screen style={styles.screen}>
+      <BackHeader title={t('notifications.title')} />
+      {saveError || prefs.isError ? (
+        <Txt
+          testID="notifications-error"
+          size={13}
+          color={color.downText}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {t('notifications.error')}
+        </Txt>
+      ) : null}
+      {permission === 'off' ? (
+        <Card style={styles.offCard}>
+          <Txt size={14} color={color.ink2}>
+            {t('notifications.off')}
+          </Txt>
+          <Button testID="notifications-turn-on" label={t('notifications.turnOn')} onPress={() => void turnOn()} />
+        </Card>
+      ) : null}
+      <Card style={styles.switches}>
+        {NOTIFY_SWITCHES.map((field, i) => {
+          const label = t(`notifications.${field}`);
+          return (
+            <View key={field} style={[styles.row, i > 0 ? styles.ruled : null]}>
+              <Txt size={14} style={styles.label}>
+                {label}
+              </Txt>
+              <Switch
+                testID={`notifications-switch-${field}`}
+                accessibilityLabel={label}
+                value={record?.[field] ?? true}
+                disabled={disabled}
+                onValueChange={(next) => void toggle(field, next)}
+                trackColor={{ false: color.switchRule, true: color.accent }}
+                thumbColor={color.ink}
+              />
+            </View>
+          );
+        })}
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { paddingHorizontal: 16, paddingTop: 8, gap: 16 },
+  offCard: { gap: 12 },
+  switches: { paddingVertical: 0 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ruled: { borderTopWidth: 1, borderTopColor: color.ruleSoft },
+  label: { flex: 1 },
+});
