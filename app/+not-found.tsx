@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/shell/NotFoundScreen';
+import { NotFoundScreen } from '@/shell/screens/NotFoundScreen';
 
 export default NotFoundScreen;

@@ -1,3 +1,3 @@
-import { StartScreen } from '@/shell/StartScreen';
+import { IndexScreen } from '@/shell/gate/IndexScreen';
 
-export default StartScreen;
+export default IndexScreen;

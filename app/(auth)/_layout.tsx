@@ -1,0 +1,3 @@
+import { AuthLayout } from '@/shell/screens/AuthLayout';
+
+export default AuthLayout;

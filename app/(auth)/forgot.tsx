@@ -1,0 +1,3 @@
+import { ForgotScreen } from '@/shell/screens/ForgotScreen';
+
+export default ForgotScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/shell/screens/LoginScreen';
+
+export default LoginScreen;

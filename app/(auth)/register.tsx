@@ -1,0 +1,3 @@
+import { RegisterScreen } from '@/shell/screens/RegisterScreen';
+
+export default RegisterScreen;

@@ -1,0 +1,3 @@
+import { TabsLayout } from '@/shell/gate/TabsFrame';
+
+export default TabsLayout;

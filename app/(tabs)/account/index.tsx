@@ -1,0 +1,3 @@
+import { AccountTabScreen } from '@/shell/screens/TabPlaceholder';
+
+export default AccountTabScreen;

@@ -1,0 +1,3 @@
+import { HistoryTabScreen } from '@/shell/screens/TabPlaceholder';
+
+export default HistoryTabScreen;

@@ -1,0 +1,3 @@
+import { PaymentsTabScreen } from '@/shell/screens/TabPlaceholder';
+
+export default PaymentsTabScreen;

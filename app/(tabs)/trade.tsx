@@ -1,0 +1,3 @@
+import { TradeTabScreen } from '@/shell/screens/TabPlaceholder';
+
+export default TradeTabScreen;

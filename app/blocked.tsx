@@ -1,0 +1,3 @@
+import { BlockedScreen } from '@/shell/screens/BlockedScreen';
+
+export default BlockedScreen;

@@ -1,0 +1,3 @@
+import { LockSetupScreen } from '@/shell/screens/LockSetupScreen';
+
+export default LockSetupScreen;

@@ -1,0 +1,3 @@
+import { LockScreen } from '@/shell/screens/LockScreen';
+
+export default LockScreen;

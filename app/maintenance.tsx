@@ -1,0 +1,3 @@
+import { MaintenanceScreen } from '@/shell/screens/MaintenanceScreen';
+
+export default MaintenanceScreen;

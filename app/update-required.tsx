@@ -1,0 +1,3 @@
+import { UpdateRequiredScreen } from '@/shell/screens/UpdateRequiredScreen';
+
+export default UpdateRequiredScreen;

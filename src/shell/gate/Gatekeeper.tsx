@@ -1,0 +1,121 @@
+import { router, usePathname, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { useGate } from '@/backend/api/gate';
+import { useAppConfig } from '@/backend/cache/queries';
+import { addChangeListener, currentState } from '@/platform/appState';
+import { hide as hideSplash } from '@/platform/splash';
+
+import { useLock } from '@/shell/lock/lockStore';
+import { registerDevice, setupChannels, watchTokenRefresh } from '@/shell/push/push';
+import { usePushRouting } from '@/shell/push/usePushRouting';
+import { onAppStateChange, useAppStatus } from '@/shell/route/appStatus';
+import { useBelowMin, useNavReady } from '@/shell/route/hooks';
+import { failsafeRoute, redirectFor, routeFor } from '@/shell/route/routeDecision';
+import { useSession } from '@/shell/session/session';
+import { useUpdatePrompt } from '@/shell/screens/useUpdatePrompt';
+
+import { SPLASH_FAILSAFE_MS, splashMayHide } from './splash';
+
+const ignore = () => undefined;
+
+function hideQuietly(): void {
+  try {
+    hideSplash();
+  } catch {
+    // a failed hide is ignored
+  }
+}
+
+function replaceQuietly(path: string): void {
+  try {
+    router.replace(path as Href);
+  } catch {
+    // a failed replacement is ignored; the next change tries again
+  }
+}
+
+/** Reads the stored sign-in and lock once, follows the app's lifecycle, applies the route decision, hides the splash. */
+export function Gatekeeper({ fontsReady }: { fontsReady: boolean }) {
+  const [hydrated, setHydrated] = useState(false);
+  const hydratedNow = useRef(false);
+  const readsStarted = useRef(false);
+
+  const ready = useSession((s) => s.ready);
+  const token = useSession((s) => s.token);
+  const locked = useLock((s) => s.locked);
+  const method = useLock((s) => s.method);
+  const skipped = useLock((s) => s.skippedThisSession);
+  const gate = useGate((s) => s.gate);
+  const appConfigStatus = useAppConfig().status;
+  const path = usePathname();
+  const navReady = useNavReady();
+  const belowMin = useBelowMin();
+
+  // 1. The two stored reads, together and once.
+  useEffect(() => {
+    if (readsStarted.current) return;
+    readsStarted.current = true;
+    void Promise.allSettled([useSession.getState().hydrate(), useLock.getState().load()]).then(([session]) => {
+      if (session.status === 'rejected') useSession.setState({ ready: true });
+      hydratedNow.current = true;
+      setHydrated(true);
+    });
+  }, []);
+
+  // 2. The app's lifecycle.
+  useEffect(() => {
+    useAppStatus.setState({ appState: currentState() });
+    return addChangeListener((state) => onAppStateChange(state, Date.now()));
+  }, []);
+
+  // 3. The failsafe: fires even when the splash is long gone, and only acts on what it finds.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const path = failsafeRoute(hydratedNow.current);
+      if (path !== null) replaceQuietly(path);
+      hideQuietly();
+    }, SPLASH_FAILSAFE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // 4. The decision.
+  const settled = ready && hydrated;
+  const route = routeFor({ ready: settled, token, locked, lockChosen: method !== null || skipped, gate, belowMin });
+  const redirect = redirectFor(route, path);
+
+  // 5. The soft update prompt needs neither navigation nor a settled path.
+  useUpdatePrompt(route === null && settled && fontsReady);
+
+  // 6. Push, once the user is in and in place.
+  const pushReady = route === null && settled && Boolean(token) && navReady && redirect === null;
+  usePushRouting(pushReady);
+  useEffect(() => {
+    if (!pushReady) return undefined;
+    setupChannels()
+      .catch(ignore)
+      .then(() => registerDevice())
+      .catch(ignore);
+    return watchTokenRefresh();
+  }, [pushReady, token]);
+
+  // 7. Redirects: only once navigation is ready, and always as a replacement.
+  useEffect(() => {
+    if (navReady && redirect !== null) replaceQuietly(redirect);
+  }, [navReady, redirect, path]);
+
+  // 8. The splash goes once everything it covers has settled.
+  const mayHide = splashMayHide({
+    hydrated,
+    navReady,
+    sessionReady: ready,
+    configSettled: appConfigStatus !== 'pending',
+    fontsReady,
+    redirectPending: redirect !== null,
+  });
+  useEffect(() => {
+    if (mayHide) hideQuietly();
+  }, [mayHide]);
+
+  return null;
+}

@@ -1,0 +1,38 @@
+import { useRef, useState } from 'react';
+
+import { api } from '@/backend/api/client';
+import { useGate } from '@/backend/api/gate';
+import { useT } from '@/i18n/service';
+import { Button } from '@/ui/Button';
+
+import { useSession } from '@/shell/session/session';
+
+import { GateScreen } from './GateScreen';
+
+export function BlockedScreen() {
+  const { t } = useT();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const retry = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const signedIn = Boolean(useSession.getState().token);
+      await api(signedIn ? '/api/v1/bootstrap' : '/api/v1/app/config', signedIn ? {} : { auth: false });
+      useGate.getState().setGate('ok');
+    } catch {
+      // a renewed refusal keeps the gate through the REST client
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <GateScreen title={t('gate.blockedTitle')} body={t('gate.blockedBody')} testID="gate-blocked">
+      <Button label={t('common.retry')} busy={busy} onPress={() => void retry()} testID="gate-retry" />
+    </GateScreen>
+  );
+}

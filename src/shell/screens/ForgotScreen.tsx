@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '@/backend/api/client';
+import { validationKey } from '@/backend/api/errors';
+import { PasswordResetRequestSchema, validate } from '@/domain';
+import { useT } from '@/i18n/service';
+import { Button } from '@/ui/Button';
+import { Field } from '@/ui/Field';
+import { FormScroll } from '@/ui/FormScroll';
+import { TextLink } from '@/ui/links';
+import { Screen } from '@/ui/Screen';
+import { color } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { AuthMark, AuthTitle, ErrorLine, authStyles } from './authParts';
+import { resetOutcome } from './resetOutcome';
+
+export function ForgotScreen() {
+  const { t } = useT();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const checked = validate(PasswordResetRequestSchema, { email: email.trim() });
+    if (!checked.ok) {
+      setError(t(validationKey(checked.issues)));
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    let failure: unknown = null;
+    try {
+      await api('/api/auth/password-reset/request', { method: 'POST', body: checked.value, auth: false });
+    } catch (e) {
+      failure = e;
+    }
+    const outcome = resetOutcome(failure);
+    running.current = false;
+    setBusy(false);
+    if (outcome === 'sent') setSent(true);
+    else setError(t(outcome));
+  };
+
+  return (
+    <Screen>
+      <FormScroll top>
+        <AuthMark width={200} />
+        <View style={[authStyles.form, styles.body]}>
+          <AuthTitle>{t('auth.forgotTitle')}</AuthTitle>
+          {sent ? (
+            <Txt
+              testID="forgot-sent"
+              size={16}
+              color={color.ink2}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
+              {t('auth.resetSent')}
+            </Txt>
+          ) : (
+            <>
+              <Field
+                label={t('auth.email')}
+                testID="forgot-email"
+                value={email}
+                onChangeText={setEmail}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                keyboardType="email-address"
+                returnKeyType="send"
+                onSubmitEditing={() => void submit()}
+              />
+              <ErrorLine text={error} testID="forgot-error" />
+              <Button label={t('auth.sendReset')} testID="forgot-submit" busy={busy} onPress={() => void submit()} />
+            </>
+          )}
+          <TextLink href="/login" label={t('auth.backToLogin')} align="center" testID="forgot-login" />
+        </View>
+      </FormScroll>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 16 },
+});

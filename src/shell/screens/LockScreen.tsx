@@ -1,0 +1,177 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { loadLastNickname } from '@/backend/device/resume';
+import { useT } from '@/i18n/service';
+import * as secureStore from '@/platform/secureStore';
+import { BrandMark } from '@/ui/brand';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { color } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { useLock } from '@/shell/lock/lockStore';
+import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
+import { SESSION_KEY, useSession } from '@/shell/session/session';
+
+import { PinBoxes } from './PinBoxes';
+import { PinPad } from './PinPad';
+import { lockLayout } from './pinRules';
+
+/** Whether the sign-in is gone for good: none in memory and none on the phone (an unreadable key counts as there). */
+async function signInGone(): Promise<boolean> {
+  if (useSession.getState().token !== null) return false;
+  try {
+    return (await secureStore.getItem(SESSION_KEY)) === null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * "Forgot PIN": sign out, and drop the lock settings only once the sign-in is really gone, so a token
+ * that could not be deleted never comes back at the next start with no lock in front of it.
+ */
+export async function forgetPinAndSignOut(): Promise<void> {
+  let signedOut = true;
+  try {
+    await useSession.getState().signOut();
+  } catch {
+    signedOut = false;
+  }
+  if (signedOut && (await signInGone())) {
+    try {
+      await useLock.getState().reset();
+    } catch {
+      // swallowed: the user still lands on the login
+    }
+  }
+  router.replace('/login');
+}
+
+export function LockScreen() {
+  const { t } = useT();
+  const method = useLock((s) => s.method);
+  const attempts = useLock((s) => s.attempts);
+  const { height, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const layout = lockLayout(height, fontScale);
+  const [nickname] = useState(() => loadLastNickname());
+  const [entry, setEntry] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [prompting, setPrompting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const checking = useRef(false);
+  const promptOpen = useRef(false);
+
+  const biometricUnlock = async () => {
+    if (promptOpen.current) return;
+    promptOpen.current = true;
+    setPrompting(true);
+    try {
+      await useLock.getState().unlockWithBiometric();
+    } catch {
+      // a failed prompt leaves the button for another try
+    } finally {
+      promptOpen.current = false;
+      setPrompting(false);
+    }
+  };
+
+  // Opens by itself when shown with the biometric method, not again on a return to the foreground.
+  useEffect(() => {
+    if (method === 'biometric') void biometricUnlock();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [method]);
+
+  const onPad = async (value: string) => {
+    setEntry(value);
+    if (!isValidPin(value) || checking.current) return;
+    checking.current = true;
+    setVerifying(true);
+    setMessage(null);
+    try {
+      const result = await useLock.getState().verifyPin(value);
+      if (result === 'logout') router.replace('/login');
+    } catch {
+      setMessage(t('common.genericError'));
+    } finally {
+      setEntry('');
+      checking.current = false;
+      setVerifying(false);
+    }
+  };
+
+  const line =
+    message ?? (attempts > 0 ? t('lock.wrongPin', { count: Math.max(0, MAX_PIN_ATTEMPTS - attempts) }) : '');
+  const greeting = nickname ? t('lock.welcomeName', { name: nickname }) : t('lock.welcome');
+
+  return (
+    <Screen>
+      <View style={[styles.column, { gap: layout.gap, paddingTop: layout.topPad }]}>
+        <View style={styles.head}>
+          <BrandMark width={layout.logoWidth} />
+          <Txt size={24} weight={600} accessibilityRole="header" numberOfLines={1} testID="lock-greeting">
+            {greeting}
+          </Txt>
+          {method === 'pin' ? (
+            <Txt size={16} color={color.ink2}>
+              {t('lock.enterPin')}
+            </Txt>
+          ) : null}
+        </View>
+        {method === 'pin' ? (
+          <>
+            <PinBoxes
+              length={entry.length}
+              error={line !== ''}
+              errorKey={attempts}
+              label={t('lock.pinEntered', { count: entry.length })}
+            />
+            <Txt
+              testID="lock-message"
+              size={15}
+              color={color.downText}
+              numberOfLines={2}
+              style={styles.message}
+              {...(line !== '' ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'polite' as const } : {})}
+            >
+              {line}
+            </Txt>
+          </>
+        ) : null}
+        {method === 'biometric' ? (
+          <View style={styles.side}>
+            <Button
+              label={t('lock.useBiometric')}
+              icon="fingerprint"
+              busy={prompting}
+              onPress={() => void biometricUnlock()}
+              testID="lock-biometric"
+            />
+          </View>
+        ) : null}
+        {method === null ? (
+          <Txt size={16} color={color.downText} style={[styles.centred, styles.side]} testID="lock-unavailable">
+            {t('lock.unavailable')}
+          </Txt>
+        ) : null}
+      </View>
+      {method === 'pin' ? <PinPad value={entry} onChange={(v) => void onPad(v)} disabled={verifying} /> : null}
+      <View style={[styles.foot, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+        <Button kind="text" label={t('lock.forgotPin')} onPress={() => void forgetPinAndSignOut()} testID="lock-forgot" />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center' },
+  head: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  message: { minHeight: 40, textAlign: 'center', paddingHorizontal: 20 },
+  side: { paddingHorizontal: 20 },
+  centred: { textAlign: 'center' },
+  foot: { paddingTop: 4 },
+});

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/i18n/service';
+import * as biometrics from '@/platform/biometrics';
+import type { BiometricKind } from '@/platform/biometrics';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { color, radius } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { useLock } from '@/shell/lock/lockStore';
+import { isValidPin } from '@/shell/lock/rules';
+
+import { OptionRow } from './OptionRow';
+import { PinBoxes } from './PinBoxes';
+import { PinPad } from './PinPad';
+import { biometricLabelKey, type BiometricLabelKey } from './pinRules';
+
+type Step = 'choose' | 'pin' | 'confirm';
+
+async function biometricOffer(): Promise<{ available: boolean; labelKey: BiometricLabelKey }> {
+  const available = (await biometrics.hasHardware()) && (await biometrics.isEnrolled());
+  let kinds: BiometricKind[] = [];
+  if (available) {
+    try {
+      kinds = await biometrics.supportedKinds();
+    } catch {
+      kinds = [];
+    }
+  }
+  return { available, labelKey: biometricLabelKey(kinds) };
+}
+
+export function LockSetupScreen() {
+  const { t } = useT();
+  const insets = useSafeAreaInsets();
+  const [step, setStep] = useState<Step>('choose');
+  const [available, setAvailable] = useState(false);
+  const [labelKey, setLabelKey] = useState<BiometricLabelKey>('lock.useBiometric');
+  const [firstPin, setFirstPin] = useState('');
+  const [entry, setEntry] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    biometricOffer().then(
+      (offer) => {
+        if (!mounted) return;
+        setAvailable(offer.available);
+        setLabelKey(offer.labelKey);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const start = (): boolean => {
+    if (working.current) return false;
+    working.current = true;
+    setBusy(true);
+    return true;
+  };
+  const finish = () => {
+    working.current = false;
+    setBusy(false);
+  };
+
+  const chooseBiometric = async () => {
+    if (!start()) return;
+    setMessage(null);
+    try {
+      const ok = await useLock.getState().enableBiometric();
+      if (!ok) setStep('pin');
+    } catch {
+      setMessage(t('common.genericError'));
+    } finally {
+      finish();
+    }
+  };
+
+  const skip = () => {
+    if (working.current) return;
+    useLock.getState().skipSetup();
+  };
+
+  const onPad = async (value: string) => {
+    setEntry(value);
+    if (!isValidPin(value)) return;
+    if (step === 'pin') {
+      setFirstPin(value);
+      setEntry('');
+      setMessage(null);
+      setStep('confirm');
+      return;
+    }
+    if (step !== 'confirm') return;
+    if (value !== firstPin) {
+      setMessage(t('lock.mismatch'));
+      setEntry('');
+      setStep('pin');
+      return;
+    }
+    if (!start()) return;
+    try {
+      // On success busy stays on: the route decision takes the user on from here.
+      await useLock.getState().setPin(value);
+    } catch {
+      setMessage(t('common.genericError'));
+      setEntry('');
+      setStep('pin');
+      finish();
+    }
+  };
+
+  if (step === 'choose') {
+    return (
+      <Screen>
+        <View style={styles.choose}>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <PinBoxes length={0} idle />
+          </View>
+          <View style={styles.texts}>
+            <Txt size={26} weight={600} accessibilityRole="header" style={styles.centred} testID="lock-setup-title">
+              {t('lock.setupTitle')}
+            </Txt>
+            <Txt size={16} color={color.ink2} style={styles.centred}>
+              {t('lock.setupBody')}
+            </Txt>
+          </View>
+          {message ? (
+            <Txt size={14} color={color.downText} accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.centred}>
+              {message}
+            </Txt>
+          ) : null}
+          <View style={styles.card}>
+            {available ? (
+              <OptionRow
+                icon="fingerprint"
+                tone="accent"
+                title={t(labelKey)}
+                hint={t('lock.fingerprintHint')}
+                onPress={() => void chooseBiometric()}
+                disabled={busy}
+                testID="lock-set-biometric"
+              />
+            ) : null}
+            <OptionRow
+              icon="key"
+              tone="muted"
+              title={t('lock.setPin')}
+              hint={t('lock.pinHint')}
+              onPress={() => setStep('pin')}
+              disabled={busy}
+              testID="lock-set-pin"
+              last
+            />
+          </View>
+        </View>
+        <View style={[styles.foot, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+          <Button kind="text" label={t('lock.skip')} onPress={skip} disabled={busy} testID="lock-skip" />
+        </View>
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      <View style={styles.pinColumn}>
+        <Txt size={24} weight={600} accessibilityRole="header" style={styles.centred} testID="lock-setup-heading">
+          {step === 'pin' ? t('lock.setPin') : t('lock.confirmPin')}
+        </Txt>
+        <PinBoxes length={entry.length} error={message !== null} label={t('lock.pinEntered', { count: entry.length })} />
+        <Txt
+          testID="lock-setup-message"
+          size={15}
+          color={color.downText}
+          numberOfLines={2}
+          style={styles.message}
+          {...(message ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'polite' as const } : {})}
+        >
+          {message ?? ''}
+        </Txt>
+      </View>
+      <View style={{ paddingBottom: insets.bottom }}>
+        <PinPad value={entry} onChange={(v) => void onPad(v)} disabled={busy} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  choose: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, gap: 22 },
+  texts: { gap: 10 },
+  centred: { textAlign: 'center' },
+  card: { backgroundColor: color.surface, borderRadius: radius.lg, overflow: 'hidden' },
+  foot: { paddingHorizontal: 20, paddingTop: 4 },
+  pinColumn: { flex: 1, justifyContent: 'center', gap: 22, paddingHorizontal: 20 },
+  message: { minHeight: 40, textAlign: 'center' },
+});

@@ -1,0 +1,134 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '@/backend/api/client';
+import { errorText, validationKey } from '@/backend/api/errors';
+import { LoginSchema, validate } from '@/domain';
+import { LanguageSwitch } from '@/i18n/LanguageSwitch';
+import { useT } from '@/i18n/service';
+import { Button } from '@/ui/Button';
+import { Field, PasswordField } from '@/ui/Field';
+import { FormScroll } from '@/ui/FormScroll';
+import { PromptLink, TextLink } from '@/ui/links';
+import { Screen } from '@/ui/Screen';
+
+import { googleSignInEnabled, signInWithGoogle } from '@/shell/google/google';
+
+import { AuthMark, AuthTitle, ErrorLine, authStyles } from './authParts';
+import { Sparkline } from './decor';
+import { TokenResultSchema, finishSignIn } from './finishSignIn';
+
+export function LoginScreen() {
+  const { t } = useT();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The flag in state lags a render behind; the ref stops a second press in the same frame.
+  const running = useRef(false);
+  const withGoogle = googleSignInEnabled();
+
+  const begin = (): boolean => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    return true;
+  };
+  const end = () => {
+    running.current = false;
+    setBusy(false);
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    const checked = validate(LoginSchema, { email: email.trim(), password });
+    if (!checked.ok) {
+      setError(t(validationKey(checked.issues)));
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const answer = await api('/api/auth/login', { method: 'POST', body: checked.value, auth: false, schema: TokenResultSchema });
+      await finishSignIn(answer.token, answer.userId);
+    } catch (e) {
+      setError(errorText(e, t, 'common.genericError'));
+    } finally {
+      end();
+    }
+  };
+
+  const google = async () => {
+    if (!begin()) return;
+    try {
+      const result = await signInWithGoogle();
+      if (result) await finishSignIn(result.token, result.userId);
+    } catch (e) {
+      setError(errorText(e, t, 'auth.googleFailed'));
+    } finally {
+      end();
+    }
+  };
+
+  return (
+    <Screen>
+      <FormScroll top>
+        <AuthMark width={250} />
+        <Sparkline />
+        <View style={authStyles.form}>
+          <AuthTitle>{t('auth.login')}</AuthTitle>
+          <Field
+            label={t('auth.email')}
+            testID="login-email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            keyboardType="email-address"
+          />
+          <PasswordField
+            label={t('auth.password')}
+            testID="login-password"
+            value={password}
+            onChangeText={setPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+          />
+          <ErrorLine text={error} testID="login-error" />
+          <Button label={t('auth.login')} testID="login-submit" busy={busy} onPress={() => void submit()} />
+          {withGoogle ? (
+            <Button label={t('auth.google')} kind="secondary" disabled={busy} onPress={() => void google()} testID="login-google" />
+          ) : null}
+          <View style={styles.links}>
+            <TextLink href="/forgot" label={t('auth.forgot')} style={styles.forgot} testID="login-forgot" />
+            <PromptLink
+              href="/register"
+              prompt={t('auth.newHere')}
+              label={t('auth.register')}
+              style={styles.register}
+              testID="login-register"
+            />
+          </View>
+        </View>
+        <View style={styles.grow} />
+        <View style={styles.foot}>
+          <LanguageSwitch />
+        </View>
+      </FormScroll>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  forgot: { flex: 2 },
+  register: { flex: 3 },
+  grow: { flexGrow: 1, minHeight: 16 },
+  foot: { paddingHorizontal: 20, paddingBottom: 16 },
+});

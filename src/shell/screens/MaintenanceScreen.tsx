@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+
+import { api } from '@/backend/api/client';
+import { useT } from '@/i18n/service';
+
+import { GateScreen } from './GateScreen';
+
+export const MAINTENANCE_POLL_MS = 30_000;
+
+export function MaintenanceScreen() {
+  const { t } = useT();
+  // A success lifts the gate in the REST client; the route decision then moves the user on.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      api('/api/v1/app/config', { auth: false }).catch(() => undefined);
+    }, MAINTENANCE_POLL_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return <GateScreen title={t('gate.maintenanceTitle')} body={t('gate.maintenanceBody')} testID="gate-maintenance" />;
+}

@@ -1,0 +1,16 @@
+import { router } from 'expo-router';
+
+import { useT } from '@/i18n/service';
+import { Button } from '@/ui/Button';
+
+import { GateScreen } from './GateScreen';
+
+/** A path no route matches; "/" lets the route decision take the user on. */
+export function NotFoundScreen() {
+  const { t } = useT();
+  return (
+    <GateScreen title={t('gate.notFoundTitle')} body={t('gate.notFoundBody')} testID="gate-not-found">
+      <Button label={t('gate.notFound')} onPress={() => router.replace('/')} testID="gate-not-found-home" />
+    </GateScreen>
+  );
+}

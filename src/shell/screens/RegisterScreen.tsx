@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { View } from 'react-native';
+
+import { api } from '@/backend/api/client';
+import { errorText, validationKey } from '@/backend/api/errors';
+import { RegisterSchema, validate } from '@/domain';
+import { useT } from '@/i18n/service';
+import { Button } from '@/ui/Button';
+import { Field, PasswordField } from '@/ui/Field';
+import { FormScroll } from '@/ui/FormScroll';
+import { TextLink } from '@/ui/links';
+import { Screen } from '@/ui/Screen';
+import { color } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { AuthMark, AuthTitle, ErrorLine, authStyles } from './authParts';
+import { TokenResultSchema, finishSignIn } from './finishSignIn';
+
+export function RegisterScreen() {
+  const { t } = useT();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const checked = validate(RegisterSchema, { name: name.trim(), email: email.trim(), password });
+    if (!checked.ok) {
+      setError(t(validationKey(checked.issues)));
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await api('/api/auth/register', {
+        method: 'POST',
+        body: checked.value,
+        auth: false,
+        schema: TokenResultSchema,
+      });
+      await finishSignIn(answer.token, answer.userId);
+    } catch (e) {
+      setError(errorText(e, t, 'common.genericError'));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <FormScroll top>
+        <AuthMark width={200} />
+        <View style={[authStyles.form, styles.body]}>
+          <AuthTitle>{t('auth.register')}</AuthTitle>
+          <Field
+            label={t('auth.name')}
+            testID="register-name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+          <Field
+            label={t('auth.email')}
+            testID="register-email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            keyboardType="email-address"
+          />
+          <View style={styles.password}>
+            <PasswordField
+              label={t('auth.password')}
+              testID="register-password"
+              value={password}
+              onChangeText={setPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
+            />
+            <Txt size={13} color={color.ink3}>
+              {t('auth.passwordHint')}
+            </Txt>
+          </View>
+          <ErrorLine text={error} testID="register-error" />
+          <Button label={t('auth.register')} testID="register-submit" busy={busy} onPress={() => void submit()} />
+          <TextLink href="/login" label={t('auth.haveAccount')} align="center" testID="register-login" />
+        </View>
+      </FormScroll>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 16 },
+  password: { gap: 6 },
+});

@@ -1,0 +1,51 @@
+// Pieces shared by the three sign-in screens.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Wordmark } from '@/ui/brand';
+import { color } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { Tricolour } from './decor';
+
+export function AuthMark({ width }: { width: number }) {
+  return (
+    <View style={styles.mark}>
+      <Wordmark width={width} />
+      <Tricolour width={width} />
+    </View>
+  );
+}
+
+export function AuthTitle({ children }: { children: ReactNode }) {
+  return (
+    <Txt size={28} weight={600} lineHeight={34} tracking={-0.01} accessibilityRole="header">
+      {children}
+    </Txt>
+  );
+}
+
+/** The text under a form; nothing at all while there is no error. */
+export function ErrorLine({ text, testID }: { text: string | null; testID?: string }) {
+  if (!text) return null;
+  return (
+    <Txt
+      testID={testID}
+      size={14}
+      color={color.downText}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {text}
+    </Txt>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  form: { paddingHorizontal: 20, gap: 14 },
+});
+
+const styles = StyleSheet.create({
+  mark: { alignItems: 'center', gap: 6, paddingBottom: 8 },
+});
