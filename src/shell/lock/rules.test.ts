@@ -10,6 +10,7 @@ import {
   shouldLock,
   toLockMethod,
   uuidFromBytes,
+  type ShouldLockInput,
 } from './rules';
 
 test.each<[string, boolean]>([
@@ -38,18 +39,19 @@ test('hashPin digests salt, a colon and the PIN', async () => {
 });
 
 describe('shouldLock', () => {
-  const base = { enabled: true, coldStart: false, backgroundedAt: 1_000_000, now: 1_000_000 };
-  test.each<[string, Partial<typeof base> & { backgroundedAt?: number | null }, boolean]>([
+  const base: ShouldLockInput = { enabled: true, coldStart: false, backgroundedAt: 1_000_000, now: 1_000_000 };
+  const away = 1_000_000;
+  test.each<[string, Partial<ShouldLockInput>, boolean]>([
     ['off never locks, even at a cold start', { enabled: false, coldStart: true }, false],
-    ['off never locks after time away', { enabled: false, now: base.backgroundedAt + LOCK_AFTER_MS * 10 }, false],
+    ['off never locks after time away', { enabled: false, now: away + LOCK_AFTER_MS * 10 }, false],
     ['cold start locks', { coldStart: true, backgroundedAt: null }, true],
-    ['one ms short of the limit', { now: base.backgroundedAt + LOCK_AFTER_MS - 1 }, false],
-    ['exactly the limit', { now: base.backgroundedAt + LOCK_AFTER_MS }, true],
-    ['well beyond the limit', { now: base.backgroundedAt + LOCK_AFTER_MS * 3 }, true],
+    ['one ms short of the limit', { now: away + LOCK_AFTER_MS - 1 }, false],
+    ['exactly the limit', { now: away + LOCK_AFTER_MS }, true],
+    ['well beyond the limit', { now: away + LOCK_AFTER_MS * 3 }, true],
     ['no recorded background time', { backgroundedAt: null, now: 9e12 }, false],
     ['back at once', {}, false],
-    ['clock set back one ms before the recorded time', { now: base.backgroundedAt - 1 }, true],
-    ['clock set back a day', { now: base.backgroundedAt - 86_400_000 }, true],
+    ['clock set back one ms before the recorded time', { now: away - 1 }, true],
+    ['clock set back a day', { now: away - 86_400_000 }, true],
   ])('%s', (_name, change, locks) => {
     expect(shouldLock({ ...base, ...change })).toBe(locks);
   });

@@ -7,6 +7,7 @@ import { sweepKycTemp } from '@/backend/device/kycFiles';
 import { useListLoaded } from '@/backend/device/listLoaded';
 import { clearAllPendingCheckouts } from '@/backend/device/pendingCheckout';
 import { clearResume } from '@/backend/device/resume';
+import { useSocket } from '@/backend/live/useSocket';
 import * as secureStore from '@/platform/secureStore';
 import { clearToasts, toast } from '@/ui/toast';
 
@@ -60,8 +61,10 @@ export function unregisterPushDevice(token: string): Promise<void> {
   });
 }
 
-// The live store lands beside the engine connection; its reset is called from here only.
-function resetLiveStore(): void {}
+// The engine connection closed and the live state emptied.
+function resetLiveStore(): void {
+  useSocket.getState().reset();
+}
 
 /**
  * The local wipe, in order. Every step runs even when an earlier one throws, so that a failure
