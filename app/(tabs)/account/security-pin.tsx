@@ -1,0 +1,3 @@
+import { SecurityPin } from '@/shell/security/SecurityPinScreen';
+
+export default SecurityPin;

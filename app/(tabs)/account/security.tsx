@@ -1,0 +1,3 @@
+import { Security } from '@/shell/security/SecurityScreen';
+
+export default Security;

@@ -1,0 +1,55 @@
+// A stand-in for expo-router in the security screens' tests: recorded navigation, set route
+// parameters and a focus the test can take away and give back.
+//   jest.mock('expo-router', () => require('./testRouter').createRouterMock());
+import { useEffect, useState } from 'react';
+
+export interface RouterMock {
+  router: { push: jest.Mock; replace: jest.Mock; back: jest.Mock; canGoBack: jest.Mock<boolean, []> };
+  useLocalSearchParams: jest.Mock<Record<string, string | string[]>, []>;
+  useFocusEffect: (effect: () => void | (() => void)) => void;
+  focus: { set(on: boolean): void };
+  reset(): void;
+}
+
+export function createRouterMock(): RouterMock & { __esModule: true } {
+  let focused = true;
+  const listeners = new Set<() => void>();
+  const router = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
+  const useLocalSearchParams = jest.fn((): Record<string, string | string[]> => ({}));
+
+  function useFocusEffect(effect: () => void | (() => void)) {
+    const [isFocused, setFocused] = useState(focused);
+    useEffect(() => {
+      const listener = () => setFocused(focused);
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    }, []);
+    useEffect(() => (isFocused ? effect() : undefined), [isFocused, effect]);
+  }
+
+  return {
+    __esModule: true,
+    router,
+    useLocalSearchParams,
+    useFocusEffect,
+    focus: {
+      set(on) {
+        focused = on;
+        listeners.forEach((listener) => listener());
+      },
+    },
+    reset() {
+      focused = true;
+      router.push.mockReset();
+      router.replace.mockReset();
+      router.back.mockReset();
+      router.canGoBack.mockReset().mockImplementation(() => true);
+      useLocalSearchParams.mockReset().mockImplementation(() => ({}));
+    },
+  };
+}
