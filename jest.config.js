@@ -17,6 +17,7 @@ const allow = [
   'react-native-worklets',
   'react-native-mmkv',
   'react-native-nitro-modules',
+  'standard-navigation',
 ];
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };

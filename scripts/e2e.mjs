@@ -17,7 +17,12 @@ export async function exportWeb(env) {
   mkdirSync(path.join(root, 'public'), { recursive: true });
   cpSync(path.join(canvaskit, 'bin/full/canvaskit.wasm'), path.join(root, 'public/canvaskit.wasm'));
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, env: { ...OFFLINE_ENV, ...env } });
+  // The build's addresses are inlined when modules are transformed, and the transform cache does not
+  // know them: a cached build for another port would be reused as it is.
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env: { ...OFFLINE_ENV, ...env },
+  });
 }
 
 async function main() {

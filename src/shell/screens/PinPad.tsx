@@ -35,7 +35,7 @@ export function PinPad({ value, onChange, disabled = false }: PinPadProps) {
         <View key={r} style={styles.row}>
           {row.map((key, c) => {
             const middle = c === 1 ? styles.middle : null;
-            if (key === null) return <View key={c} style={[styles.cell, middle]} />;
+            if (key === null) return <View key="blank" style={[styles.cell, middle]} />;
             const isDelete = key === 'delete';
             return (
               <Pressable

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { FakeSecureStore } from '@/platform/secureStore/fake';
+import { renderUi } from '@/ui/testUtils';
+
+import { useLock } from '@/shell/lock/lockStore';
+import { LOCK_KEYS } from '@/shell/lock/rules';
+import { SESSION_KEY, useSession } from '@/shell/session/session';
+
+import { LockScreen } from './LockScreen';
+
+jest.mock('expo-router', () => ({ __esModule: true, router: { replace: jest.fn(), navigate: jest.fn() } }));
+jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
+jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
+jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
+jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
+jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
+jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
+jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
+jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
+jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
+jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
+
+const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
+const { router } = jest.requireMock<{ router: { replace: jest.Mock } }>('expo-router');
+const originalSignOut = useSession.getState().signOut;
+const originalVerify = useLock.getState().verifyPin;
+
+beforeEach(async () => {
+  secure.control.reset();
+  router.replace.mockReset();
+  // Every request of the background sign-out part goes nowhere.
+  (globalThis as { fetch: unknown }).fetch = () => new Promise(() => undefined);
+  useSession.setState({ token: 'tok-1', ready: true, signOut: originalSignOut });
+  useLock.setState({ verifyPin: originalVerify });
+  secure.control.data.set(SESSION_KEY, 'tok-1');
+  secure.control.data.set(LOCK_KEYS.method, 'pin');
+  secure.control.data.set(LOCK_KEYS.salt, 'salt');
+  secure.control.data.set(LOCK_KEYS.pin, 'digest');
+  await act(() => useLock.getState().load());
+});
+
+const lockKeysLeft = () => [...secure.control.data.keys()].filter((k) => k.startsWith('kvn.lock.'));
+
+async function pressForgot() {
+  renderUi(<LockScreen />);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lock-forgot'));
+  });
+}
+
+describe('Forgot PIN', () => {
+  test('signs out, then resets the lock, and lands on the login', async () => {
+    await pressForgot();
+    expect(useSession.getState().token).toBeNull();
+    expect(secure.control.data.has(SESSION_KEY)).toBe(false);
+    expect(lockKeysLeft()).toEqual([]);
+    expect(useLock.getState()).toMatchObject({ method: null, enabled: false, locked: false });
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  // Were the lock reset here, the token left on the phone would open the app unlocked at the next start.
+  test('a sign-in key that could not be deleted keeps the lock settings', async () => {
+    secure.control.fail('delete');
+    await pressForgot();
+    expect(useSession.getState().token).toBeNull();
+    expect(secure.control.data.get(SESSION_KEY)).toBe('tok-1');
+    expect(lockKeysLeft().sort()).toEqual([LOCK_KEYS.method, LOCK_KEYS.pin, LOCK_KEYS.salt].sort());
+    expect(useLock.getState().method).toBe('pin');
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  test('a sign-in key that cannot be read counts as still there', async () => {
+    renderUi(<LockScreen />);
+    secure.control.fail('get');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-forgot'));
+    });
+    expect(lockKeysLeft()).toHaveLength(3);
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  test('a failed sign-out skips the reset and still lands on the login', async () => {
+    useSession.setState({ signOut: () => Promise.reject(new Error('wipe failed')) });
+    await pressForgot();
+    expect(lockKeysLeft()).toHaveLength(3);
+    expect(useLock.getState().method).toBe('pin');
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('unlock screen', () => {
+  test.each([
+    [0, ''],
+    [1, 'Wrong PIN. 4 tries left.'],
+    [4, 'Wrong PIN. 1 try left.'],
+    [5, 'Wrong PIN. 0 tries left.'],
+    [7, 'Wrong PIN. 0 tries left.'],
+  ])('with %i wrong PINs the message line reads %j', async (attempts, text) => {
+    useLock.setState({ attempts });
+    renderUi(<LockScreen />);
+    expect(screen.getByTestId('lock-message')).toHaveTextContent(text, { exact: true });
+  });
+
+  test('four digits check the PIN once; the entry empties and the store counts the miss', async () => {
+    const verify = jest.fn(originalVerify);
+    useLock.setState({ verifyPin: verify });
+    renderUi(<LockScreen />);
+    for (const digit of ['1', '2', '3', '4', '5']) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`pin-${digit}`));
+      });
+    }
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(verify).toHaveBeenCalledWith('1234');
+    expect(screen.getByTestId('lock-message')).toHaveTextContent('Wrong PIN. 4 tries left.');
+  });
+
+  test('the fifth wrong PIN signs out and replaces the route with the login', async () => {
+    useLock.setState({ attempts: 4 });
+    renderUi(<LockScreen />);
+    for (const digit of ['9', '9', '9', '9']) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`pin-${digit}`));
+      });
+    }
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(useSession.getState().token).toBeNull();
+    expect(lockKeysLeft()).toEqual([]);
+  });
+
+  test('unreadable lock settings offer only the way back to the login', async () => {
+    secure.control.fail('get');
+    await act(() => useLock.getState().load());
+    secure.control.fail('get', false);
+    renderUi(<LockScreen />);
+    expect(screen.getByTestId('lock-unavailable')).toHaveTextContent("Your lock settings couldn't be read.", { exact: false });
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    expect(screen.getByTestId('lock-forgot')).toBeTruthy();
+  });
+});
