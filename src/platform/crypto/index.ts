@@ -14,8 +14,14 @@ export function randomUUID(): string {
   return ExpoCrypto.randomUUID();
 }
 
+// expo-crypto hands out at most 1024 bytes per call.
+const MAX_CHUNK = 1024;
+
 export function randomBytes(n: number): Uint8Array {
-  return ExpoCrypto.getRandomBytes(n);
+  if (n <= MAX_CHUNK) return ExpoCrypto.getRandomBytes(n);
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i += MAX_CHUNK) out.set(ExpoCrypto.getRandomBytes(Math.min(MAX_CHUNK, n - i)), i);
+  return out;
 }
 
 ({ sha256Hex, randomUUID, randomBytes }) satisfies CryptoModule;

@@ -13,7 +13,8 @@ export function configure(options: { webClientId: string; offlineAccess?: boolea
 }
 
 export async function hasPlayServices(): Promise<void> {
-  await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  const ok = await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  if (!ok) throw new Error('Google Play services are not available');
 }
 
 export async function signIn(): Promise<GoogleSignInResult> {
