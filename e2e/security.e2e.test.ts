@@ -1,0 +1,100 @@
+// Changing the PIN of an app lock that is on: proof by the old PIN, the new PIN twice, and the
+// new PIN unlocking the app after a reload.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openBrowser, type Session } from './browser';
+import { startStack, type Stack } from './stack';
+
+let stack: Stack;
+let session: Session;
+
+const WAIT = { timeout: 20_000 };
+
+before(async () => {
+  stack = await startStack();
+  session = await openBrowser();
+});
+
+after(async () => {
+  await session?.close();
+  await stack?.close();
+});
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pin-${digit}`).click();
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto(`${stack.url}/register`);
+  await page.getByTestId('register-name').waitFor(WAIT);
+  await page.getByTestId('register-name').fill('Asha Verma');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill('a long secret 1234');
+  await page.getByTestId('register-submit').click();
+}
+
+/** From the lock set-up, which the route decision shows after a first sign-in. */
+async function setUpPinLock(page: Page, pin: string): Promise<void> {
+  await page.getByTestId('lock-set-pin').click(WAIT);
+  await page.getByTestId('lock-setup-heading').waitFor(WAIT);
+  await typePin(page, pin);
+  await page.getByText('Enter the PIN again').waitFor(WAIT);
+  await typePin(page, pin);
+  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+}
+
+/**
+ * Opens a route inside the running app: a typed address reloads it, and a reload locks it. No screen
+ * links to the security settings yet, so this plays a browser "forward" to the route: the router turns
+ * a forward step onto an entry it knows, but with a new address, into a navigation.
+ */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('tab-title-account').waitFor(WAIT);
+  const entry = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
+  assert.ok(entry, 'the tab switch made a history entry');
+  await page.evaluate(() => window.history.back());
+  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.evaluate(
+    ({ id, to }) => {
+      window.history.pushState({ id }, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { id } }));
+    },
+    { id: entry, to: path },
+  );
+}
+
+test('with a PIN lock on, the PIN changes after a proof by the old one and unlocks after a reload', async () => {
+  const { page } = session;
+  await register(page, 'pin-change@example.com');
+  await setUpPinLock(page, '1111');
+
+  await openInApp(page, '/account/security');
+  await page.getByTestId('security-method').getByText('PIN').waitFor(WAIT);
+  await page.getByTestId('security-change-pin').click();
+
+  // The proof: the old PIN.
+  await page.getByText('Enter your current PIN to continue.').waitFor(WAIT);
+  await typePin(page, '1111');
+
+  // The new PIN, twice.
+  await page.getByText('Choose a PIN you will remember. You enter it when you open the app.').waitFor(WAIT);
+  await typePin(page, '2468');
+  await page.getByText('Enter the PIN again').waitFor(WAIT);
+  await typePin(page, '2468');
+  await page.getByText('PIN saved').waitFor(WAIT);
+  await page.getByTestId('security-change-pin').waitFor(WAIT);
+  await session.screenshot('security-pin-changed');
+
+  // A cold start locks the app; the old PIN no longer opens it, the new one does.
+  await page.reload();
+  await page.getByTestId('lock-greeting').waitFor(WAIT);
+  await typePin(page, '1111');
+  await page.getByTestId('lock-message').getByText('Wrong PIN. 4 tries left.').waitFor(WAIT);
+  await typePin(page, '2468');
+  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+
+  assert.deepEqual(session.problems, []);
+});
