@@ -249,7 +249,7 @@ describe('trade state fold (property)', () => {
   const accounts = ['acc-1', 'acc-2', 'constructor', '__proto__'];
   const tradeArb = fc
     .record({
-      id: fc.constantFrom(...Array.from({ length: 70 }, (_, i) => `id${i}`)),
+      id: fc.constantFrom(...Array.from({ length: 200 }, (_, i) => `id${i}`)),
       accountId: fc.constantFrom(...accounts),
       entryTs: fc.integer({ min: 0, max: 200 }),
       status: fc.constantFrom('OPEN', 'OPEN', 'WON', 'LOST', 'REFUNDED'),
@@ -283,7 +283,7 @@ describe('trade state fold (property)', () => {
     {
       weight: 1,
       arbitrary: fc
-        .record({ accountId: fc.constantFrom(...accounts), list: fc.array(tradeArb, { maxLength: 60 }) })
+        .record({ accountId: fc.constantFrom(...accounts), list: fc.array(tradeArb, { maxLength: 90, size: 'max' }) })
         .map(({ accountId, list }) => ({ kind: 'fetch' as const, accountId, list: list.map((t) => ({ ...t, accountId })) })),
     },
     {
@@ -296,7 +296,7 @@ describe('trade state fold (property)', () => {
 
   test('lists stay unique, sorted, capped and settled trades never reopen', () => {
     fc.assert(
-      fc.property(fc.array(stepArb, { maxLength: 120 }), (steps) => {
+      fc.property(fc.array(stepArb, { maxLength: 120, size: 'medium' }), (steps) => {
         let state = initialTradeState([], {});
         for (const step of steps) {
           const before = state;
@@ -309,25 +309,32 @@ describe('trade state fold (property)', () => {
           else if (step.kind === 'fetch') state = withFetchedTrades(state, step.accountId, step.list);
           else state = withOpenResult(state, { trade: step.t, balances: { realBalance: 0, bonusBalance: 0 } }, step.authed);
 
-          if (step.kind === 'message' && !isApplicable(step.m)) expect(state).toBe(before);
-
-          for (const [accountId, list] of Object.entries(state.tradesByAccount)) {
-            expect(new Set(ids(list)).size).toBe(list.length);
-            expect(list.length).toBeLessThanOrEqual(50);
-            for (let i = 1; i < list.length; i += 1) {
-              expect((list[i - 1] as TradeView).entryTs).toBeGreaterThanOrEqual((list[i] as TradeView).entryTs);
-            }
-            for (const t of list) {
-              expect(t.accountId).toBe(accountId);
-              if (t.status === 'OPEN') expect(heldSettled.has(`${accountId}/${t.id}`)).toBe(false);
-            }
+          if (step.kind === 'message' && !isApplicable(step.m) && state !== before) {
+            throw new Error('a message that does not apply changed the state');
           }
+          const fault = listFault(state, heldSettled);
+          if (fault !== null) throw new Error(fault);
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
+
+// Plain checks rather than expect(): they run thousands of times per case.
+function listFault(state: TradeState, heldSettled: ReadonlySet<string>): string | null {
+  for (const [accountId, list] of Object.entries(state.tradesByAccount)) {
+    if (list.length > 50) return `${accountId}: ${list.length} trades`;
+    if (new Set(ids(list)).size !== list.length) return `${accountId}: duplicate ids`;
+    for (let i = 0; i < list.length; i += 1) {
+      const t = list[i] as TradeView;
+      if (i > 0 && (list[i - 1] as TradeView).entryTs < t.entryTs) return `${accountId}: not newest first at ${i}`;
+      if (t.accountId !== accountId) return `${t.id} filed under ${accountId}`;
+      if (t.status === 'OPEN' && heldSettled.has(`${accountId}/${t.id}`)) return `${t.id} reopened`;
+    }
+  }
+  return null;
+}
 
 function isApplicable(message: unknown): boolean {
   if (typeof message !== 'object' || message === null) return false;

@@ -1,0 +1,241 @@
+import { TIMEFRAME_SEC, type Candle, type Timeframe } from '@/domain';
+
+export type ChartSentiment = {
+  upPct: number;
+  downPct: number;
+};
+
+/** The engine's current tradable quote; `expiresAt` in epoch milliseconds. */
+export type ChartQuote = {
+  price: number;
+  token: string;
+  expiresAt: number;
+};
+
+/**
+ * The state of one chart: one market in one timeframe. `generation`,
+ * `sequence` and `displayQuote` appear with the first applied market snapshot.
+ */
+export type ChartState = {
+  symbol: string;
+  timeframe: Timeframe;
+  candles: Candle[];
+  forming: Candle | null;
+  lastPrice: number | null;
+  payoutPct: number | null;
+  sentiment: ChartSentiment | null;
+  loadingOlder: boolean;
+  reachedStart: boolean;
+  generation?: string;
+  sequence?: number;
+  displayQuote?: ChartQuote | null;
+};
+
+/** Most closed candles a chart holds. */
+export const MAX_CLOSED_CANDLES = 5000;
+// A snapshot merge past the limit keeps this many, leaving room before the next cut.
+const SNAPSHOT_KEEP = 3500;
+// Every applied market snapshot sets this payout percentage.
+const SNAPSHOT_PAYOUT_PCT = 92;
+
+export function initialChartState(symbol: string, timeframe: Timeframe): ChartState {
+  return {
+    symbol,
+    timeframe,
+    candles: [],
+    forming: null,
+    lastPrice: null,
+    payoutPct: null,
+    sentiment: null,
+    loadingOlder: false,
+    reachedStart: false,
+  };
+}
+
+export function canLoadOlder(state: ChartState): boolean {
+  return (
+    !state.loadingOlder &&
+    !state.reachedStart &&
+    state.candles.length > 0 &&
+    state.candles.length < MAX_CLOSED_CANDLES
+  );
+}
+
+type Message = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Message =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+// Engine messages arrive without a schema; a candle needs at least a usable open time
+// to be ordered, so a list holding anything else does not apply.
+const isCandle = (value: unknown): value is Candle => isRecord(value) && isFiniteNumber(value.openTs);
+
+function candleList(value: unknown): Candle[] | null {
+  return Array.isArray(value) && value.every(isCandle) ? value : null;
+}
+
+function bucketOf(seconds: number, timeframe: Timeframe): number {
+  const length = TIMEFRAME_SEC[timeframe];
+  return Math.floor(seconds / length) * length;
+}
+
+const lastOf = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
+
+const byOpenTs = (a: Candle, b: Candle): number => a.openTs - b.openTs;
+
+function sameCandle(a: Candle, b: Candle): boolean {
+  return a.openTs === b.openTs && a.o === b.o && a.h === b.h && a.l === b.l && a.c === b.c && a.volume === b.volume;
+}
+
+/** The held list itself when the new one has the same candles, so identity tells change. */
+function keepIfUnchanged(held: Candle[], next: Candle[]): Candle[] {
+  if (held.length !== next.length) return next;
+  for (let i = 0; i < next.length; i += 1) {
+    if (!sameCandle(held[i] as Candle, next[i] as Candle)) return next;
+  }
+  return held;
+}
+
+function applyMarket(state: ChartState, m: Message): ChartState {
+  const { generation, sequence, time } = m;
+  const candles = candleList(m.candles);
+  if (typeof generation !== 'string' || !isFiniteNumber(sequence) || !isFiniteNumber(time) || candles === null) {
+    return state;
+  }
+  const reset = m.reset === true;
+  if (generation === state.generation && state.sequence !== undefined && sequence < state.sequence) return state;
+  if (!reset && state.generation !== undefined && generation !== state.generation) return state;
+
+  const byTs = new Map<number, Candle>();
+  if (!reset) {
+    for (const c of state.candles) byTs.set(c.openTs, c);
+    if (state.forming !== null) byTs.set(state.forming.openTs, state.forming);
+  }
+  for (const c of candles) byTs.set(c.openTs, c);
+
+  let merged = Array.from(byTs.values()).sort(byOpenTs);
+  if (merged.length > MAX_CLOSED_CANDLES) merged = merged.slice(merged.length - SNAPSHOT_KEEP);
+
+  const bucket = bucketOf(time / 1000, state.timeframe);
+  const closed: Candle[] = [];
+  let forming: Candle | null = null;
+  for (const c of merged) {
+    if (c.openTs < bucket) closed.push(c);
+    else if (c.openTs === bucket) forming = c;
+  }
+  const newest = lastOf(merged);
+  const quote = m.displayQuote;
+
+  return {
+    ...state,
+    generation,
+    sequence,
+    candles: keepIfUnchanged(state.candles, closed),
+    forming,
+    lastPrice: newest === undefined ? state.lastPrice : newest.c,
+    payoutPct: SNAPSHOT_PAYOUT_PCT,
+    displayQuote: isRecord(quote) ? (quote as ChartQuote) : null,
+    loadingOlder: false,
+  };
+}
+
+function applyHistory(state: ChartState, m: Message): ChartState {
+  const candles = candleList(m.candles);
+  if (candles === null) return state;
+  const closed = candles.slice(Math.max(0, candles.length - MAX_CLOSED_CANDLES));
+  const last = lastOf(closed);
+  const newer = (c: Candle | null): c is Candle => c !== null && (last === undefined || c.openTs > last.openTs);
+  const sent = isCandle(m.forming) ? m.forming : null;
+  const forming = newer(sent) ? sent : newer(state.forming) ? state.forming : null;
+  return {
+    ...state,
+    candles: keepIfUnchanged(state.candles, closed),
+    forming,
+    loadingOlder: false,
+    reachedStart: false,
+  };
+}
+
+function applyOlder(state: ChartState, m: Message): ChartState {
+  const candles = candleList(m.candles);
+  if (candles === null) return state;
+  const oldest = state.candles[0];
+  const taken = oldest === undefined ? candles : candles.filter((c) => c.openTs < oldest.openTs);
+  let list = state.candles;
+  if (taken.length > 0) {
+    list = taken.concat(state.candles);
+    if (list.length > MAX_CLOSED_CANDLES) list = list.slice(list.length - MAX_CLOSED_CANDLES);
+  }
+  return { ...state, candles: list, loadingOlder: false, reachedStart: m.reachedStart === true };
+}
+
+function applyClose(state: ChartState, m: Message): ChartState {
+  const candle = m.candle;
+  if (!isCandle(candle)) return state;
+  const held = state.candles;
+  const last = lastOf(held);
+  let list: Candle[];
+  if (last === undefined || candle.openTs > last.openTs) {
+    // The usual case: the newest candle closes, so append without sorting.
+    list = held.concat([candle]);
+  } else {
+    list = held.filter((c) => c.openTs !== candle.openTs);
+    list.push(candle);
+    list.sort(byOpenTs);
+  }
+  if (list.length > MAX_CLOSED_CANDLES) list = list.slice(list.length - MAX_CLOSED_CANDLES);
+  const forming = state.forming !== null && state.forming.openTs <= candle.openTs ? null : state.forming;
+  return { ...state, candles: list, forming };
+}
+
+// A tick changes only the forming candle and the last price; the closed list is never copied.
+function applyTick(state: ChartState, m: Message): ChartState {
+  const { ts, price } = m;
+  if (!isFiniteNumber(ts) || !isFiniteNumber(price)) return state;
+  const bucket = bucketOf(ts, state.timeframe);
+  const newestClosed = lastOf(state.candles);
+  if (newestClosed !== undefined && bucket <= newestClosed.openTs) {
+    return { ...state, lastPrice: price };
+  }
+  const held = state.forming;
+  if (held !== null && bucket < held.openTs) return state;
+  const forming: Candle =
+    held !== null && held.openTs === bucket
+      ? { ...held, h: Math.max(held.h, price), l: Math.min(held.l, price), c: price }
+      : { openTs: bucket, o: price, h: price, l: price, c: price };
+  return { ...state, forming, lastPrice: price };
+}
+
+/**
+ * Folds one engine message into a chart. A message for another chart, of a
+ * type the chart does not read, or that cannot be applied returns the same record.
+ */
+export function applyChartMessage(state: ChartState, message: unknown): ChartState {
+  if (!isRecord(message)) return state;
+  const sameSymbol = message.symbol === state.symbol;
+  const sameChart = sameSymbol && message.timeframe === state.timeframe;
+  switch (message.type) {
+    case 'otc:market':
+      return sameChart ? applyMarket(state, message) : state;
+    case 'candles:history':
+      return sameChart ? applyHistory(state, message) : state;
+    case 'candles:older':
+      return sameChart ? applyOlder(state, message) : state;
+    case 'candle:close':
+      return sameChart ? applyClose(state, message) : state;
+    case 'tick':
+      return sameSymbol ? applyTick(state, message) : state;
+    case 'payout:update':
+      return sameSymbol && isFiniteNumber(message.payoutPct) ? { ...state, payoutPct: message.payoutPct } : state;
+    case 'sentiment': {
+      const { upPct, downPct } = message;
+      return sameSymbol && isFiniteNumber(upPct) && isFiniteNumber(downPct)
+        ? { ...state, sentiment: { upPct, downPct } }
+        : state;
+    }
+    default:
+      return state;
+  }
+}
