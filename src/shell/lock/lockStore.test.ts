@@ -4,6 +4,7 @@ import type { FakeBiometrics } from '@/platform/biometrics/fake';
 import type { FakeCrypto } from '@/platform/crypto/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import { initI18n } from '@/i18n/service';
+import * as toastModule from '@/ui/toast';
 
 import { createFetchRecorder } from '@/shell/testFetch';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
@@ -215,6 +216,24 @@ describe('wrong PINs', () => {
     useSession.setState({ token: 'tok' });
     expect(await lock().verifyPin('0000')).toBe('logout');
     expect(lock().method).toBeNull();
+  });
+
+  test('a sign-out that fails keeps the app locked, even with the device wiped', async () => {
+    await signedInWithPin();
+    for (let i = 0; i < 4; i++) await lock().verifyPin('0000');
+    const clearing = jest.spyOn(toastModule, 'clearToasts').mockImplementation(() => {
+      throw new Error('toasts broke');
+    });
+    try {
+      expect(await lock().verifyPin('0000')).toBe('wrong');
+    } finally {
+      clearing.mockRestore();
+    }
+    // The token is gone in memory and on the phone, but the sign-out itself failed.
+    expect(useSession.getState().token).toBeNull();
+    expect(data.has(SESSION_KEY)).toBe(false);
+    expect(lock()).toMatchObject({ locked: true, method: 'pin', enabled: true, attempts: 5 });
+    expect(data.get(LOCK_KEYS.pin)).toBeDefined();
   });
 
   test('overlapping wrong PINs each count', async () => {
