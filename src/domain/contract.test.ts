@@ -16,6 +16,7 @@ import {
   validate,
   type StoredTradeRow,
 } from '@/domain';
+import * as domain from '@/domain';
 
 const UUID_A = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
 const UUID_B = '11111111-2222-4333-8444-555555555555';
@@ -230,4 +231,21 @@ describe('other shared names', () => {
     expect(validate(UpiAppNameSchema, 'gpay').ok).toBe(true);
     expect(validate(UpiAppNameSchema, 'GPay').ok).toBe(false);
   });
+});
+
+describe('shared package index', () => {
+  test.each(['CfdTradeViewSchema', 'cfdProfitMinor', 'marketSessionOpen', 'marketStatus', 'LeaderboardEntrySchema'])(
+    'carries the contract name %s',
+    (name) => {
+      expect(name in domain).toBe(true);
+    },
+  );
+
+  // Settlement has its own package; the client-only rules live in the rules library.
+  test.each(['settlementCredit', 'BucketRegistry', 'DURATIONS_SEC', 'hms', 'durationLabel', 'startOfDayMs', 'parseSavedExpiry'])(
+    'leaves %s to its own package',
+    (name) => {
+      expect(name in domain).toBe(false);
+    },
+  );
 });

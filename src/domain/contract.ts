@@ -10,9 +10,15 @@ import { LoginSchema, OpenTradeSchema, OtcOpenTradeSchema } from './trading';
 import { uuid } from './validate';
 
 export * from './contract/cfd';
-export * from './contract/hours';
-export * from './contract/clientExtras';
-export * from './contract/ticketStorage';
+export {
+  ALWAYS_OPEN_SYMBOLS,
+  INDIAN_INDEX_SYMBOLS,
+  CURRENCY_PAIR_SYMBOLS,
+  GOLD_SYMBOL,
+  marketSessionOpen,
+  marketStatus,
+} from './contract/hours';
+export type { MarketStatus } from './contract/hours';
 
 // ── Leaderboard ─────────────────────────────────────────────────────────────
 

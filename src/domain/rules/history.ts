@@ -2,6 +2,9 @@ import type { PaymentRow } from '@/domain';
 
 export type StatusTone = 'up' | 'caution' | 'down' | 'neutral';
 
+/** The statuses a withdrawal passes through; on the wire the status stays free text. */
+export type WithdrawalStatus = 'REQUESTED' | 'HELD' | 'APPROVED' | 'PAID' | 'REJECTED' | 'CANCELLED_BY_USER';
+
 const UP = new Set(['COMPLETED', 'PAID', 'WON']);
 const CAUTION = new Set(['AWAITING_PAYMENT', 'PENDING_CONFIRMATION', 'REQUESTED', 'HELD', 'APPROVED']);
 const DOWN = new Set(['REJECTED', 'EXPIRED', 'CANCELLED_BY_USER', 'LOST']);

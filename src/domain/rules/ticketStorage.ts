@@ -1,6 +1,6 @@
 // Saved order-ticket settings (stake, stake unit, percentage, expiry). Nothing reads or writes
 // these keys today; the parsers keep stored values from reaching the ticket unchecked.
-import { floorPercentOf } from '@/domain/rules/percent';
+import { floorPercentOf } from './percent';
 import { isValidDuration } from '@/domain/settlement';
 
 export function stakeStorageKey(suffix: string): string {

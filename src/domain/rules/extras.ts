@@ -1,12 +1,10 @@
 // Rules of the client library that no screen calls today: clock and countdown texts, ticket
 // helpers, labels of payouts and assets, small formatting helpers.
-import type { TradeView } from '@/domain/tradeView';
-import { USD_INR_RATE } from '@/domain/units';
-import { cfdProfitMinor } from './cfd';
-import { methodLimits } from '@/domain/rules/deposit';
-import { currencySymbol, formatMinor } from '@/domain/rules/money';
-import { closedRowDisplay } from '@/domain/rules/ticket';
-import type { Balances, TradeState } from '@/domain/rules/tradeState';
+import { cfdProfitMinor, USD_INR_RATE, type TradeView } from '@/domain';
+import { methodLimits } from './deposit';
+import { currencySymbol, formatMinor } from './money';
+import { closedRowDisplay } from './ticket';
+import type { Balances, TradeState } from './tradeState';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 const wholeSeconds = (s: number): number => (Number.isFinite(s) ? Math.max(0, s) : 0);

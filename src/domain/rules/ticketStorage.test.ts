@@ -11,7 +11,7 @@ import {
   percentValue,
   stakeFromPercent,
   stakeStorageKey,
-} from '@/domain';
+} from '@/domain/rules';
 
 test('storage names', () => {
   expect(stakeStorageKey('INR')).toBe('qel_ticket_stake:INR');

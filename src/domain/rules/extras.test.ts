@@ -21,7 +21,7 @@ import {
   stepEase,
   tradePairName,
   withBalances,
-} from '@/domain';
+} from '@/domain/rules';
 
 describe('clock texts', () => {
   test.each([
