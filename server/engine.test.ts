@@ -144,7 +144,7 @@ describe('market streams', () => {
   test('subscribe with the held generation and since resumes; another generation starts afresh', async () => {
     const user = await register(server);
     const client = await EngineClient.signedIn(server, user.token);
-    const { generation } = client.ofType('ready')[0] ?? {};
+    const generation: unknown = client.ofType('ready')[0]?.generation;
     client.send({ type: 'subscribe', symbol: 'GBPUSD_OTC', timeframe: '5m' });
     const first = await client.next((m) => m.type === 'otc:market');
     const since = first.candles.at(-1).openTs;

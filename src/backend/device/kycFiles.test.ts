@@ -32,6 +32,12 @@ describe('appOwnedUris', () => {
     ['double encoding', '%252e%252e/x'],
     ['a backslash separator', 'Camera\\..\\..\\x'],
     ['a malformed escape', 'Camera/%E0%A4%A/x'],
+    // A URL parser cuts the path at "?" or "#" and drops tabs and line breaks, leaving "..".
+    ['".." ended by a query', '..?x'],
+    ['".." ended by a fragment', 'Camera/%2e%2e#x'],
+    ['dots split by a tab', 'Camera/.\t./.\t./files'],
+    ['dots split by a line break', 'Camera/.\n./x'],
+    ['a trailing space after ".."', '.. '],
   ])('rejects %s', (_name, rest) => {
     expect(appOwnedUris([inCache(rest)], CACHE)).toEqual([]);
   });

@@ -24,13 +24,19 @@ function climbs(rest: string): boolean {
   return true;
 }
 
+// Raw characters that a URL parser drops (tabs, line breaks, spaces at the ends) or reads as the
+// end of the path ("?", "#"): "Camera/..#x" or "Camera/.\t." would be opened as "Camera/..".
+// The file addresses of the photo facilities are percent-encoded, so none of these belongs there.
+const UNSAFE_RAW = /[\u0000-\u0020\u007f?#]/;
+
 /** The addresses that lie strictly inside the cache folder, in the given order, each once. */
 export function appOwnedUris(uris: ReadonlyArray<string | null | undefined>, cacheDir: string): string[] {
   const base = withSlash(cacheDir);
   const kept: string[] = [];
   for (const uri of uris) {
     if (typeof uri !== 'string' || uri.length <= base.length || !uri.startsWith(base)) continue;
-    if (climbs(uri.slice(base.length)) || kept.includes(uri)) continue;
+    const rest = uri.slice(base.length);
+    if (UNSAFE_RAW.test(rest) || climbs(rest) || kept.includes(uri)) continue;
     kept.push(uri);
   }
   return kept;
