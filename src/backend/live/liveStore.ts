@@ -225,83 +225,81 @@ export function createLiveStore<H>(deps: LiveStoreDeps<H>): LiveStoreHandle {
     clearDisplayedQuote();
   }
 
-  const useStore: UseBoundStore<StoreApi<LiveStore>> = create<LiveStore>()((setState, getState) => {
-    return {
-      ...initialData(),
+  const useStore: UseBoundStore<StoreApi<LiveStore>> = create<LiveStore>()((setState, getState) => ({
+    ...initialData(),
 
-      start() {
-        stopListening ??= deps.subscribeNetwork(onNetwork);
-        connection().start();
-      },
+    start() {
+      stopListening ??= deps.subscribeNetwork(onNetwork);
+      connection().start();
+    },
 
-      stop,
+    stop,
 
-      reset() {
-        stop();
-        socket = null;
-        stream.reset();
-        stream.select('', '1m');
-        setState(initialData());
-      },
+    reset() {
+      stop();
+      socket = null;
+      stream.reset();
+      stream.select('', '1m');
+      setState(initialData());
+    },
 
-      subscribe(symbol, timeframe) {
-        cancelPublish();
-        clearDisplayedQuote();
-        stream.select(symbol, timeframe);
-        publishNow();
-        connection().subscribe(symbol, timeframe);
-      },
+    subscribe(symbol, timeframe) {
+      cancelPublish();
+      clearDisplayedQuote();
+      stream.select(symbol, timeframe);
+      publishNow();
+      connection().subscribe(symbol, timeframe);
+    },
 
-      setChartActive(active) {
-        clearDisplayedQuote();
-        if (!active) cancelPublish();
-        connection().setChartActive(active);
-      },
+    setChartActive(active) {
+      clearDisplayedQuote();
+      if (!active) cancelPublish();
+      connection().setChartActive(active);
+    },
 
-      loadOlder() {
-        const chart = getState().chart;
-        const oldest = chart.candles[0];
-        if (oldest === undefined || !canLoadOlder(chart)) return;
-        if (!connection().loadOlder(oldest.openTs)) return;
-        stream.state = { ...stream.state, loadingOlder: true };
-        publishNow();
-      },
+    loadOlder() {
+      const chart = getState().chart;
+      const oldest = chart.candles[0];
+      if (oldest === undefined || !canLoadOlder(chart)) return;
+      if (!connection().loadOlder(oldest.openTs)) return;
+      stream.state = { ...stream.state, loadingOlder: true };
+      publishNow();
+    },
 
-      seed(bootstrap, requestedAt = now()) {
-        const { trades: before, balanceAt } = getState();
-        const after = mergeBootstrap(before, balanceAt, bootstrap, requestedAt);
-        const patch: Partial<LiveData> = { trades: after };
-        const found = recoveredSettlements(before, after);
-        if (found.length > 0) {
-          patch.recovered = found;
-          const stale = recoveredAccountsWithStaleBalance(before, found, balanceAt, bootstrap, requestedAt);
-          if (stale.length > 0) patch.balanceRefetch = stale;
-        }
-        setState(patch);
-      },
+    seed(bootstrap, requestedAt = now()) {
+      const { trades: before, balanceAt } = getState();
+      const after = mergeBootstrap(before, balanceAt, bootstrap, requestedAt);
+      const patch: Partial<LiveData> = { trades: after };
+      const found = recoveredSettlements(before, after);
+      if (found.length > 0) {
+        patch.recovered = found;
+        const stale = recoveredAccountsWithStaleBalance(before, found, balanceAt, bootstrap, requestedAt);
+        if (stale.length > 0) patch.balanceRefetch = stale;
+      }
+      setState(patch);
+    },
 
-      mergeFetchedTrades(accountId, raw) {
-        const fetched = parseTrades(raw).filter((t) => t.accountId === accountId);
-        const before = getState().trades;
-        const after = withFreshTrades(before, accountId, fetched);
-        const found = recoveredSettlements(before, after);
-        setState(found.length > 0 ? { trades: after, recovered: found } : { trades: after });
-      },
+    mergeFetchedTrades(accountId, raw) {
+      const fetched = parseTrades(raw).filter((t) => t.accountId === accountId);
+      const before = getState().trades;
+      const after = withFreshTrades(before, accountId, fetched);
+      const found = recoveredSettlements(before, after);
+      setState(found.length > 0 ? { trades: after, recovered: found } : { trades: after });
+    },
 
-      applyOpenResult(result) {
-        const held = getState();
-        if (held.phase === 'authed') {
-          setState({ trades: withOpenResult(held.trades, result, true) });
-          return;
-        }
-        // Without a live connection no "balance:update" follows, so the answer's balances stand.
-        setState({
-          trades: withOpenResult(held.trades, result, false),
-          balanceAt: withOwnEntry(held.balanceAt, result.trade.accountId, now()),
-        });
-      },
-    };
-  });
+    applyOpenResult(result) {
+      const held = getState();
+      if (held.phase === 'authed') {
+        setState({ trades: withOpenResult(held.trades, result, true) });
+        return;
+      }
+      // Without a live connection no "balance:update" follows, so the answer's balances stand.
+      setState({
+        trades: withOpenResult(held.trades, result, false),
+        balanceAt: withOwnEntry(held.balanceAt, result.trade.accountId, now()),
+      });
+    },
+  }));
 
   return { useStore, route };
 }

@@ -7,7 +7,6 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { api, configureApi, type FetchLike } from '@/backend/api/client';
-import type { WebSocketCtor } from '@/backend/engine/socket';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 
 import { commitDisplayedQuote, openableQuote } from './displayedQuote';
@@ -107,7 +106,7 @@ beforeAll(async () => {
   manifest.control.setExtra({ apiUrl: url, wsUrl });
   manifest.control.setVersion('1.0.0');
   configureApi({ token: () => token, logout: () => (token = null), toast: () => {}, fetch: nodeFetch });
-  setEngineWebSocket(RecordingSocket as unknown as WebSocketCtor);
+  setEngineWebSocket(RecordingSocket);
 
   const email = `live.${randomUUID().slice(0, 8)}@example.com`;
   const registered = (await api('/api/auth/register', {
