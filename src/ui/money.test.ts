@@ -15,6 +15,11 @@ describe('money', () => {
     [-0.4, 'INR', false, '₹0.00'],
     [-0.4, 'USD', false, '$0.00'],
     [12.5, 'INR', false, '₹0.13'],
+    // Just under a half: rounds down, also where adding 0.5 in floating point would round up.
+    [0.49999999999999994, 'INR', false, '₹0.00'],
+    [-0.49999999999999994, 'USD', false, '$0.00'],
+    [100.49999999999999, 'INR', false, '₹1.00'],
+    [4503599627370495.5, 'INR', false, '₹4,50,35,99,62,73,704.96'],
     [-12.5, 'INR', false, '−₹0.13'],
     [250, 'USDT', false, '2.50'],
     [100, 'USDT', true, '1'],

@@ -21,10 +21,12 @@ export function groupIndian(digits: string): string {
   return groups.join(',');
 }
 
-// Half up on the magnitude; an integer stays as it is (adding 0.5 near 2^53 would round).
+// Half up on the magnitude. The fraction is taken exactly (abs − floor is exact in binary
+// floating point), since adding 0.5 first rounds: 0.49999999999999994 + 0.5 is 1.
 function magnitude(amount: number): number {
   const abs = Math.abs(amount);
-  return Number.isInteger(abs) ? abs : Math.floor(abs + 0.5);
+  const whole = Math.floor(abs);
+  return abs - whole >= 0.5 ? whole + 1 : whole;
 }
 
 /**
