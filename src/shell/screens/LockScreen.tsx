@@ -83,7 +83,6 @@ export function LockScreen() {
   // Opens by itself when shown with the biometric method, not again on a return to the foreground.
   useEffect(() => {
     if (method === 'biometric') void biometricUnlock();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [method]);
 
   const onPad = async (value: string) => {

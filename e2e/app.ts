@@ -1,0 +1,127 @@
+// Steps through the app shared by the browser tests.
+import assert from 'node:assert/strict';
+import type { Page, WebSocket } from 'playwright-core';
+
+export const PIN = '2580';
+
+let counter = 0;
+
+export function newUser() {
+  counter += 1;
+  const stamp = `${Date.now().toString(36)}${counter}`;
+  return { name: 'Asha Verma', email: `asha.${stamp}@example.com`, password: 'correct horse battery' };
+}
+
+export type User = ReturnType<typeof newUser>;
+
+/** The path shown in the address bar, once it is `path`. */
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/** Whether the privacy cover is up: opaque and taking touches. */
+export async function coverUp(page: Page): Promise<boolean> {
+  return page.getByTestId('privacy-cover').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return style.opacity === '1' && style.pointerEvents !== 'none';
+  });
+}
+
+export async function waitForCover(page: Page, up: boolean, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const el = document.querySelector('[data-testid="privacy-cover"]');
+      if (!el) return false;
+      const style = getComputedStyle(el);
+      const isUp = style.opacity === '1' && style.pointerEvents !== 'none';
+      return isUp === want;
+    },
+    up,
+    { timeout },
+  );
+}
+
+/** Makes the page hidden or visible, as the phone does when the app goes away or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // Given as text: the test runner's transform would add helpers to a function that the page does not have.
+  const change = hidden
+    ? "Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return 'hidden'; } });"
+    : 'delete document.visibilityState;';
+  await page.evaluate(`${change} document.dispatchEvent(new Event('visibilitychange'));`);
+}
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pin-${digit}`).click();
+}
+
+export async function register(page: Page, user: User): Promise<void> {
+  await waitForPath(page, '/login');
+  await page.getByTestId('login-register').click();
+  await waitForPath(page, '/register');
+  await page.getByTestId('register-name').fill(user.name);
+  await page.getByTestId('register-email').fill(user.email);
+  await page.getByTestId('register-password').fill(user.password);
+  await page.getByTestId('register-submit').click();
+}
+
+export async function logIn(page: Page, user: User): Promise<void> {
+  await waitForPath(page, '/login');
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** From the lock set-up: the PIN option, the PIN, the PIN again. */
+export async function setUpPin(page: Page, pin = PIN, shoot?: (name: string) => Promise<void>): Promise<void> {
+  await waitForPath(page, '/lock-setup');
+  await page.getByTestId('lock-set-pin').waitFor();
+  await shoot?.('lock-setup-choose');
+  await page.getByTestId('lock-set-pin').click();
+  await page.getByText('Set a 4-digit PIN').waitFor();
+  await typePin(page, pin.slice(0, 2));
+  await shoot?.('lock-setup-pin');
+  await typePin(page, pin.slice(2));
+  await page.getByText('Enter the PIN again').waitFor();
+  await typePin(page, pin);
+}
+
+export async function onTradeTab(page: Page): Promise<void> {
+  await waitForPath(page, '/trade');
+  await page.getByTestId('tab-title-trade').waitFor();
+}
+
+/** Failed loads the browser reports for answers a test asked the server for. */
+export const EXPECTED_STATUS = (...statuses: number[]) =>
+  new RegExp(`Failed to load resource: the server responded with a status of (${statuses.join('|')})`);
+
+/** Records the engine frames the page sends and receives, by message type. */
+export function watchEngine(page: Page) {
+  const sent: string[] = [];
+  const received: string[] = [];
+  const sockets: WebSocket[] = [];
+  const typeOf = (payload: string | Buffer) => {
+    try {
+      return String((JSON.parse(String(payload)) as { type?: unknown }).type);
+    } catch {
+      return '?';
+    }
+  };
+  page.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/engine')) return;
+    sockets.push(ws);
+    ws.on('framesent', (f) => sent.push(typeOf(f.payload)));
+    ws.on('framereceived', (f) => received.push(typeOf(f.payload)));
+  });
+  return {
+    sent,
+    received,
+    sockets,
+    async authed(times = 1, timeout = 20_000) {
+      const until = Date.now() + timeout;
+      while (received.filter((t) => t === 'authed').length < times) {
+        assert.ok(Date.now() < until, `engine never reached "authed" ${times} time(s): received ${received.join(', ')}`);
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+}
