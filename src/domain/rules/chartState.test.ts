@@ -322,6 +322,12 @@ describe('tick', () => {
     expect(next.candles).toBe(state.candles);
   });
 
+  test('a time whose bucket overflows returns the same record', () => {
+    const state = { ...empty(), forming: candle(10 * MIN) };
+    expect(applyChartMessage(state, tick(Number.MAX_VALUE, 1))).toBe(state);
+    expect(applyChartMessage(state, tick(-Number.MAX_VALUE, 1))).toBe(state);
+  });
+
   test('older than the forming candle it returns the same record', () => {
     const state = { ...empty(), forming: candle(10 * MIN) };
     expect(applyChartMessage(state, tick(9 * MIN, 1))).toBe(state);
@@ -449,3 +455,32 @@ function candleFault(list: readonly Candle[]): string | null {
   }
   return null;
 }
+
+describe('snapshot merge equals the set of held, forming and sent candles, sorted', () => {
+  // The plain reading of the merge, kept here as the reference for the linear merge.
+  function reference(state: ChartState, sent: Candle[]): Candle[] {
+    const byTs = new Map<number, Candle>();
+    for (const c of state.candles) byTs.set(c.openTs, c);
+    if (state.forming !== null) byTs.set(state.forming.openTs, state.forming);
+    for (const c of sent) byTs.set(c.openTs, c);
+    return Array.from(byTs.values()).sort((a, b) => a.openTs - b.openTs);
+  }
+
+  const buckets = fc.uniqueArray(fc.integer({ min: 0, max: 400 }), { maxLength: 60 });
+
+  test('for held lists in order or out of order and any sent candles', () => {
+    fc.assert(
+      fc.property(buckets, fc.array(fc.integer({ min: 0, max: 400 }), { maxLength: 30 }), fc.boolean(), fc.integer({ min: 0, max: 9 }), (held, sent, shuffle, price) => {
+        const ordered = [...held].sort((a, b) => a - b).map((b) => candle(b * MIN));
+        const start: ChartState = { ...chartWith(0), candles: shuffle ? ordered.reverse() : ordered, forming: null };
+        const sentCandles = sent.map((b) => candle(b * MIN, price));
+        const time = 401 * MIN * 1000;
+        const next = applyChartMessage(start, market({ reset: false, sequence: 2, candles: sentCandles, time }));
+        const expected = reference(start, sentCandles);
+        const cut = expected.length > MAX_CLOSED_CANDLES ? expected.slice(expected.length - 3500) : expected;
+        expect(next.candles).toEqual(cut);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

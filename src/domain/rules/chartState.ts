@@ -98,6 +98,43 @@ function keepIfUnchanged(held: Candle[], next: Candle[]): Candle[] {
   return held;
 }
 
+function strictlyAscending(list: readonly Candle[]): boolean {
+  for (let i = 1; i < list.length; i += 1) {
+    if ((list[i] as Candle).openTs <= (list[i - 1] as Candle).openTs) return false;
+  }
+  return true;
+}
+
+/**
+ * The held candles with `added` (ascending, unique) laid over them, ascending and unique.
+ * A snapshot usually touches only the newest few candles, so a linear merge replaces
+ * rebuilding and sorting the whole set; a held list out of order takes the general path.
+ */
+function mergeByOpenTs(held: readonly Candle[], added: readonly Candle[]): Candle[] {
+  if (!strictlyAscending(held)) {
+    const byTs = new Map<number, Candle>();
+    for (const c of held) byTs.set(c.openTs, c);
+    for (const c of added) byTs.set(c.openTs, c);
+    return Array.from(byTs.values()).sort(byOpenTs);
+  }
+  const out: Candle[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < held.length || j < added.length) {
+    const h = held[i];
+    const a = added[j];
+    if (a === undefined || (h !== undefined && h.openTs < a.openTs)) {
+      out.push(h as Candle);
+      i += 1;
+    } else {
+      if (h !== undefined && h.openTs === a.openTs) i += 1;
+      out.push(a);
+      j += 1;
+    }
+  }
+  return out;
+}
+
 function applyMarket(state: ChartState, m: Message): ChartState {
   const { generation, sequence, time } = m;
   const candles = candleList(m.candles);
@@ -108,14 +145,12 @@ function applyMarket(state: ChartState, m: Message): ChartState {
   if (generation === state.generation && state.sequence !== undefined && sequence < state.sequence) return state;
   if (!reset && state.generation !== undefined && generation !== state.generation) return state;
 
-  const byTs = new Map<number, Candle>();
-  if (!reset) {
-    for (const c of state.candles) byTs.set(c.openTs, c);
-    if (state.forming !== null) byTs.set(state.forming.openTs, state.forming);
-  }
-  for (const c of candles) byTs.set(c.openTs, c);
-
-  let merged = Array.from(byTs.values()).sort(byOpenTs);
+  // The set of held, forming and sent candles, by open time, later ones winning.
+  const incoming = new Map<number, Candle>();
+  if (!reset && state.forming !== null) incoming.set(state.forming.openTs, state.forming);
+  for (const c of candles) incoming.set(c.openTs, c);
+  const added = Array.from(incoming.values()).sort(byOpenTs);
+  let merged = reset ? added : mergeByOpenTs(state.candles, added);
   if (merged.length > MAX_CLOSED_CANDLES) merged = merged.slice(merged.length - SNAPSHOT_KEEP);
 
   const bucket = bucketOf(time / 1000, state.timeframe);
@@ -195,6 +230,8 @@ function applyTick(state: ChartState, m: Message): ChartState {
   const { ts, price } = m;
   if (!isFiniteNumber(ts) || !isFiniteNumber(price)) return state;
   const bucket = bucketOf(ts, state.timeframe);
+  // A time so large that its bucket overflows cannot start a candle.
+  if (!Number.isFinite(bucket)) return state;
   const newestClosed = lastOf(state.candles);
   if (newestClosed !== undefined && bucket <= newestClosed.openTs) {
     return { ...state, lastPrice: price };
