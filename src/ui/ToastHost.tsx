@@ -8,7 +8,12 @@ import { color, radius } from './theme';
 import { TOAST_MS, useToasts, type ToastItem } from './toast';
 import { Txt } from './Txt';
 
-const BAR: Record<string, string> = { up: color.up, down: color.downText };
+// Any tone other than "up" and "down" draws the neutral bar.
+function barColor(tone: string): string {
+  if (tone === 'up') return color.up;
+  if (tone === 'down') return color.downText;
+  return color.rule;
+}
 
 function ToastRow({ item }: { item: ToastItem }) {
   const drop = useToasts((s) => s.drop);
@@ -20,7 +25,7 @@ function ToastRow({ item }: { item: ToastItem }) {
   return (
     // In from below and out above: both move up.
     <Animated.View entering={FadeInDown} exiting={FadeOutUp} style={styles.toast}>
-      <View style={[styles.bar, { backgroundColor: BAR[item.tone] ?? color.rule }]} />
+      <View style={[styles.bar, { backgroundColor: barColor(item.tone) }]} />
       <Txt testID="toast" size={14} weight={500} color={color.ink} style={styles.message}>
         {item.message}
       </Txt>

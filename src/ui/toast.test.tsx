@@ -6,7 +6,8 @@ import { create } from 'zustand';
 
 import { connectFailureCount } from './offline';
 import { flat, renderUi, TEST_INSETS } from './testUtils';
-import { clearToasts, toast, useToasts } from './toast';
+import { color } from './theme';
+import { clearToasts, toast, useToasts, type ToastTone } from './toast';
 import { ToastHost } from './ToastHost';
 
 const messages = () => screen.queryAllByTestId('toast').map((node) => node.props.children as string);
@@ -96,6 +97,20 @@ describe('ToastHost', () => {
     act(() => clearToasts());
     expect(messages()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['up', color.up],
+    ['down', color.downText],
+    ['neutral', color.rule],
+    // Not one of the three, not even a name every object answers to: the neutral bar.
+    ['constructor', color.rule],
+    ['loud', color.rule],
+  ])('a toast of tone %p has a bar in %s', (tone, bar) => {
+    renderUi(<ToastHost />);
+    act(() => toast('hi', tone as ToastTone));
+    const bars = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && flat(node).width === 3);
+    expect(bars.map((node) => flat(node).backgroundColor)).toEqual([bar]);
   });
 
   test('the column takes no touches, is polite, starts 8 under the inset and 36 under it while offline', () => {
