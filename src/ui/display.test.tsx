@@ -6,9 +6,12 @@ jest.mock('expo-router', () => ({
 import { screen, userEvent } from '@testing-library/react-native';
 import { router, type Href } from 'expo-router';
 import { Image, Text } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BackHeader } from './BackHeader';
+import { BrandMark, Wordmark } from './brand';
 import { Chip, chipA11yState, chipHitSlop } from './Chip';
+import { Icon } from './Icon';
 import { IconTile, iconTileGlyphSize } from './IconTile';
 import { KeyValueBox } from './KeyValueBox';
 import { PromptLink, TextLink } from './links';
@@ -252,5 +255,42 @@ describe('links', () => {
     renderUi(<PromptLink href={"/register" as Href} prompt="New here?" label="Create account" />);
     await userEvent.setup().press(screen.getByRole('link', { name: 'New here? Create account' }));
     expect(mockedRouter.navigate).toHaveBeenCalledWith('/register');
+  });
+});
+
+describe('brand pictures', () => {
+  test('the wordmark keeps 1170 : 229 and is an image labelled Korvane', () => {
+    renderUi(<Wordmark width={250} />);
+    const image = screen.getByRole('image', { name: 'Korvane' });
+    expect(flat(image).width).toBe(250);
+    expect(flat(image).height as number).toBeCloseTo(48.93, 2);
+    expect(image.props.resizeMode).toBe('contain');
+  });
+
+  test('the mark keeps 175 : 120 and is hidden from accessibility', () => {
+    renderUi(<BrandMark width={76} />);
+    expect(screen.queryByRole('image')).toBeNull();
+    const image = screen.UNSAFE_getByType(Image);
+    expect(flat(image).height as number).toBeCloseTo(52.11, 2);
+    expect(image.props.accessibilityIgnoresInvertColors).toBe(true);
+  });
+});
+
+describe('Icon', () => {
+  test('strokes every path in the colour with round caps and joins; fills only when asked', () => {
+    renderUi(
+      <>
+        <Icon name="star" filled color="#123456" />
+        <Icon name="search" size={18} />
+      </>,
+    );
+    const [star, search] = screen.UNSAFE_getAllByType(Path).map((node) => node.props);
+    expect(star).toMatchObject({ fill: '#123456', stroke: '#123456', strokeWidth: 1.75, strokeLinecap: 'round', strokeLinejoin: 'round' });
+    expect(search).toMatchObject({ fill: 'none', stroke: color.ink });
+    expect(screen.UNSAFE_getByType(Circle).props).toMatchObject({ stroke: color.ink, fill: 'none', cx: 11, cy: 11, r: 8 });
+    expect(screen.UNSAFE_getAllByType(Svg).map((node) => [node.props.width, node.props.viewBox])).toEqual([
+      [22, '0 0 24 24'],
+      [18, '0 0 24 24'],
+    ]);
   });
 });
