@@ -5,16 +5,7 @@ import { clearToasts } from '@/ui/toast';
 
 import { useLock } from '@/shell/lock/lockStore';
 
-interface LockedStore {
-  subscribe(listener: (state: { locked: boolean }, previous: { locked: boolean }) => void): () => void;
-}
-
-/** Calls `clear` each time the store turns locked from unlocked. */
-export function clearOnLock(store: LockedStore, clear: () => void): () => void {
-  return store.subscribe((state, previous) => {
-    if (state.locked && !previous.locked) clear();
-  });
-}
+import { clearOnLock } from './clearOnLock';
 
 /** Closes every open sheet when the app locks, and clears the toasts. */
 export function DismissSheetsOnLock() {

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { FakeBiometrics } from '@/platform/biometrics/fake';
+import type { FakeSecureStore } from '@/platform/secureStore/fake';
+import { renderUi } from '@/ui/testUtils';
+
+import { useLock } from '@/shell/lock/lockStore';
+import { LOCK_KEYS } from '@/shell/lock/rules';
+
+import { LockSetupScreen } from './LockSetupScreen';
+
+jest.mock('expo-router', () => ({ __esModule: true, router: { replace: jest.fn(), navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
+jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
+jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
+jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
+jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
+jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
+jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
+jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
+
+const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
+const bio = jest.requireMock<FakeBiometrics>('@/platform/biometrics');
+const { router } = jest.requireMock<{ router: Record<string, jest.Mock> }>('expo-router');
+
+beforeEach(() => {
+  secure.control.reset();
+  bio.control.reset();
+  useLock.setState({ enabled: false, method: null, locked: false, loaded: true, skippedThisSession: false, attempts: 0 });
+});
+
+async function mount() {
+  renderUi(<LockSetupScreen />);
+  await act(async () => undefined);
+}
+
+async function type(pin: string) {
+  for (const digit of pin) {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`pin-${digit}`));
+    });
+  }
+}
+
+describe('lock set-up', () => {
+  test('without biometric hardware, or with nothing enrolled, only the PIN is offered', async () => {
+    bio.control.setEnrolled(false);
+    await mount();
+    expect(screen.getByTestId('lock-set-pin')).toBeTruthy();
+    expect(screen.queryByTestId('lock-set-biometric')).toBeNull();
+  });
+
+  test('a fingerprint sensor is offered by name; a face alone as fingerprint or face', async () => {
+    await mount();
+    expect(screen.getByTestId('lock-set-biometric')).toHaveAccessibleName('Use fingerprint. Fastest. Recommended');
+    screen.unmount();
+    bio.control.setKinds(['face']);
+    await mount();
+    expect(screen.getByTestId('lock-set-biometric')).toHaveAccessibleName('Use fingerprint or face. Fastest. Recommended');
+  });
+
+  test('a cancelled biometric prompt leads to the PIN step; a confirmed one sets the method', async () => {
+    bio.control.setResult({ success: false, error: 'user_cancel' });
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-set-biometric'));
+    });
+    expect(screen.getByTestId('lock-setup-heading')).toHaveTextContent('Set a 4-digit PIN');
+    expect(useLock.getState().method).toBeNull();
+
+    screen.unmount();
+    bio.control.setResult({ success: true });
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-set-biometric'));
+    });
+    expect(useLock.getState()).toMatchObject({ method: 'biometric', enabled: true, locked: false });
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('two different PINs go back to the first step with the mismatch shown until the next first PIN is complete', async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('lock-set-pin'));
+    await type('1234');
+    expect(screen.getByTestId('lock-setup-heading')).toHaveTextContent('Enter the PIN again');
+    await type('4321');
+    expect(screen.getByTestId('lock-setup-heading')).toHaveTextContent('Set a 4-digit PIN');
+    expect(screen.getByTestId('lock-setup-message')).toHaveTextContent("PINs didn't match. Try again.");
+    await type('567');
+    expect(screen.getByTestId('lock-setup-message')).toHaveTextContent("PINs didn't match. Try again.");
+    await type('8');
+    expect(screen.getByTestId('lock-setup-message')).toHaveTextContent('', { exact: true });
+    await type('5678');
+    expect(useLock.getState()).toMatchObject({ method: 'pin', enabled: true });
+    expect(secure.control.data.get(LOCK_KEYS.method)).toBe('pin');
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('a PIN that cannot be saved says so and starts the PIN again', async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('lock-set-pin'));
+    await type('1234');
+    secure.control.fail('set');
+    await type('1234');
+    expect(screen.getByTestId('lock-setup-message')).toHaveTextContent('Something went wrong.');
+    expect(screen.getByTestId('lock-setup-heading')).toHaveTextContent('Set a 4-digit PIN');
+    expect(useLock.getState().method).toBeNull();
+  });
+
+  test('"Not now" skips the set-up for this run', async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('lock-skip'));
+    expect(useLock.getState().skippedThisSession).toBe(true);
+  });
+});
