@@ -77,6 +77,7 @@ export function useT(): { t: Translate; locale: Locale } {
   const { i18n: bound } = useTranslation(undefined, { i18n });
   const locale = activeLocale(bound.language);
   // A new function per language, so memoised children that take `t` redraw too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is the reason for a new function
   const translate = useCallback<Translate>((key, params) => t(key, params), [locale]);
   return { t: translate, locale };
 }

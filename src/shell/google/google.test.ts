@@ -3,7 +3,7 @@ import type { FakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 
 import { createFetchRecorder } from '@/shell/testFetch';
 
-import { configureGoogle, googleSignInEnabled, signInWithGoogle, signOutOfGoogle } from './google';
+import { configureGoogle, signInWithGoogle, signOutOfGoogle } from './google';
 
 jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
 jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
