@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/backend/api/client';
 import { errorText, validationKey } from '@/backend/api/errors';
