@@ -6,14 +6,13 @@ import { validationKey } from '@/backend/api/errors';
 import { PasswordResetRequestSchema, validate } from '@/domain';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
-import { Field } from '@/ui/Field';
 import { FormScroll } from '@/ui/FormScroll';
 import { TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
-import { AuthMark, AuthTitle, ErrorLine, authStyles } from './authParts';
+import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { resetOutcome } from './resetOutcome';
 
 export function ForgotScreen() {
@@ -66,16 +65,11 @@ export function ForgotScreen() {
             </Txt>
           ) : (
             <>
-              <Field
+              <EmailField
                 label={t('auth.email')}
                 testID="forgot-email"
                 value={email}
                 onChangeText={setEmail}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                keyboardType="email-address"
                 returnKeyType="send"
                 onSubmitEditing={() => void submit()}
               />

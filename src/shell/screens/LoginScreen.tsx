@@ -7,14 +7,14 @@ import { LoginSchema, validate } from '@/domain';
 import { LanguageSwitch } from '@/i18n/LanguageSwitch';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
-import { Field, PasswordField } from '@/ui/Field';
+import { PasswordField } from '@/ui/Field';
 import { FormScroll } from '@/ui/FormScroll';
 import { PromptLink, TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
 
 import { googleSignInEnabled, signInWithGoogle } from '@/shell/google/google';
 
-import { AuthMark, AuthTitle, ErrorLine, authStyles } from './authParts';
+import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { Sparkline } from './decor';
 import { TokenResultSchema, finishSignIn } from './finishSignIn';
 
@@ -77,16 +77,11 @@ export function LoginScreen() {
         <Sparkline />
         <View style={authStyles.form}>
           <AuthTitle>{t('auth.login')}</AuthTitle>
-          <Field
+          <EmailField
             label={t('auth.email')}
             testID="login-email"
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
           />
           <PasswordField
             label={t('auth.password')}

@@ -13,7 +13,7 @@ import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
-import { AuthMark, AuthTitle, ErrorLine, authStyles } from './authParts';
+import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { TokenResultSchema, finishSignIn } from './finishSignIn';
 
 export function RegisterScreen() {
@@ -66,16 +66,11 @@ export function RegisterScreen() {
             autoComplete="name"
             textContentType="name"
           />
-          <Field
+          <EmailField
             label={t('auth.email')}
             testID="register-email"
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
           />
           <View style={styles.password}>
             <PasswordField

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Wordmark } from '@/ui/brand';
+import { Field, type FieldProps } from '@/ui/Field';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -14,6 +15,20 @@ export function AuthMark({ width }: { width: number }) {
       <Wordmark width={width} />
       <Tricolour width={width} />
     </View>
+  );
+}
+
+/** The e-mail field of the sign-in forms, with the keyboard and autofill of an address. */
+export function EmailField(props: Omit<FieldProps, 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'textContentType' | 'keyboardType'>) {
+  return (
+    <Field
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      keyboardType="email-address"
+      {...props}
+    />
   );
 }
 
