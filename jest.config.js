@@ -24,6 +24,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.js',
+  // A worker's first component render includes transforming the kit; on a cold cache under a
+  // full machine that alone can pass jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
