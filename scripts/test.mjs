@@ -1,7 +1,7 @@
 // The one test command: type check, lint with the layer rule, unit and component tests,
 // then the web export and the browser tests. Stops at the first failing step and ends with
 // one line counting every test.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OFFLINE_ENV, run } from './run.mjs';
@@ -30,6 +30,8 @@ await step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await step('lint', 'npm', ['run', '--silent', 'lint']);
 
 const jestJson = path.join(root, 'test-results', 'jest.json');
+mkdirSync(path.dirname(jestJson), { recursive: true });
+rmSync(jestJson, { force: true });
 console.log('\n=== unit and component tests');
 const jestCode = await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], { cwd: root });
 if (existsSync(jestJson)) {
