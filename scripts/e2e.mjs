@@ -1,5 +1,5 @@
 // Exports the app for the web and drives it in Chromium against the local reference server.
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,12 +40,13 @@ async function main() {
     .map((f) => path.join('e2e', f));
   const tap = path.join(root, 'test-results', 'e2e.tap');
   mkdirSync(path.dirname(tap), { recursive: true });
+  rmSync(tap, { force: true });
   const code = await run(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
     { cwd: root, env: { E2E_PORT: port } },
   );
-  const text = readFileSync(tap, 'utf8');
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (name) => Number([...text.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].at(-1)?.[1] ?? 0);
   console.log(`e2e: ${count('pass')} passed, ${count('fail')} failed`);
   process.exit(code);
