@@ -479,6 +479,8 @@ describe('snapshot merge equals the set of held, forming and sent candles, sorte
         const expected = reference(start, sentCandles);
         const cut = expected.length > MAX_CLOSED_CANDLES ? expected.slice(expected.length - 3500) : expected;
         expect(next.candles).toEqual(cut);
+        const same = cut.length === start.candles.length && cut.every((c, k) => c === start.candles[k] || JSON.stringify(c) === JSON.stringify(start.candles[k]));
+        expect(next.candles === start.candles).toBe(same);
       }),
       { numRuns: 300 },
     );

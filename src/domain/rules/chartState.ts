@@ -98,41 +98,62 @@ function keepIfUnchanged(held: Candle[], next: Candle[]): Candle[] {
   return held;
 }
 
+// Lists already seen in ascending order. Rules never change a list they have returned, and a
+// held list keeps its identity across most snapshots, so each list is walked once.
+const ascendingLists = new WeakSet<readonly Candle[]>();
+
 function strictlyAscending(list: readonly Candle[]): boolean {
+  if (ascendingLists.has(list)) return true;
   for (let i = 1; i < list.length; i += 1) {
     if ((list[i] as Candle).openTs <= (list[i - 1] as Candle).openTs) return false;
   }
+  ascendingLists.add(list);
   return true;
 }
 
+/** The first index whose candle opens at or after `ts`, in an ascending list. */
+function lowerBound(list: readonly Candle[], ts: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid] as Candle).openTs < ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
- * The held candles with `added` (ascending, unique) laid over them, ascending and unique.
- * A snapshot usually touches only the newest few candles, so a linear merge replaces
- * rebuilding and sorting the whole set; a held list out of order takes the general path.
+ * The set of held candles and `added` (ascending, unique; later ones win), ascending, told as
+ * the first `shared` held candles followed by `tail`. A snapshot usually touches only the newest
+ * few candles, so only the held candles from the first added one on are merged.
  */
-function mergeByOpenTs(held: readonly Candle[], added: readonly Candle[]): Candle[] {
+function mergeByOpenTs(held: readonly Candle[], added: readonly Candle[]): { shared: number; tail: Candle[] } {
   if (!strictlyAscending(held)) {
     const byTs = new Map<number, Candle>();
     for (const c of held) byTs.set(c.openTs, c);
     for (const c of added) byTs.set(c.openTs, c);
-    return Array.from(byTs.values()).sort(byOpenTs);
+    return { shared: 0, tail: Array.from(byTs.values()).sort(byOpenTs) };
   }
-  const out: Candle[] = [];
-  let i = 0;
+  const first = added[0];
+  if (first === undefined) return { shared: held.length, tail: [] };
+  const shared = lowerBound(held, first.openTs);
+  const tail: Candle[] = [];
+  let i = shared;
   let j = 0;
   while (i < held.length || j < added.length) {
     const h = held[i];
     const a = added[j];
     if (a === undefined || (h !== undefined && h.openTs < a.openTs)) {
-      out.push(h as Candle);
+      tail.push(h as Candle);
       i += 1;
     } else {
       if (h !== undefined && h.openTs === a.openTs) i += 1;
-      out.push(a);
+      tail.push(a);
       j += 1;
     }
   }
-  return out;
+  return { shared, tail };
 }
 
 function applyMarket(state: ChartState, m: Message): ChartState {
@@ -150,24 +171,36 @@ function applyMarket(state: ChartState, m: Message): ChartState {
   if (!reset && state.forming !== null) incoming.set(state.forming.openTs, state.forming);
   for (const c of candles) incoming.set(c.openTs, c);
   const added = Array.from(incoming.values()).sort(byOpenTs);
-  let merged = reset ? added : mergeByOpenTs(state.candles, added);
-  if (merged.length > MAX_CLOSED_CANDLES) merged = merged.slice(merged.length - SNAPSHOT_KEEP);
-
-  const bucket = bucketOf(time / 1000, state.timeframe);
-  const closed: Candle[] = [];
-  let forming: Candle | null = null;
-  for (const c of merged) {
-    if (c.openTs < bucket) closed.push(c);
-    else if (c.openTs === bucket) forming = c;
+  const held = state.candles;
+  let { shared, tail } = reset ? { shared: 0, tail: added } : mergeByOpenTs(held, added);
+  if (shared + tail.length > MAX_CLOSED_CANDLES) {
+    const whole = held.slice(0, shared).concat(tail);
+    tail = whole.slice(whole.length - SNAPSHOT_KEEP);
+    shared = 0;
   }
-  const newest = lastOf(merged);
+  // The merged list: the first `shared` held candles, then `tail`.
+  const total = shared + tail.length;
+  const at = (k: number): Candle => (k < shared ? held[k] : tail[k - shared]) as Candle;
+
+  // It is ascending, so the closed candles are the ones before the current bucket, the forming
+  // candle opens at it, and later ones are dropped.
+  const bucket = bucketOf(time / 1000, state.timeframe);
+  let cut = total;
+  while (cut > 0 && at(cut - 1).openTs >= bucket) cut -= 1;
+  const forming = cut < total && at(cut).openTs === bucket ? at(cut) : null;
+  const newest = total > 0 ? at(total - 1) : undefined;
+
+  // The held list itself when the closed candles did not change, so identity tells change.
+  let unchanged = cut === held.length;
+  for (let k = shared; unchanged && k < cut; k += 1) unchanged = sameCandle(held[k] as Candle, at(k));
+  const closed = unchanged ? held : cut <= shared ? held.slice(0, cut) : held.slice(0, shared).concat(tail.slice(0, cut - shared));
   const quote = m.displayQuote;
 
   return {
     ...state,
     generation,
     sequence,
-    candles: keepIfUnchanged(state.candles, closed),
+    candles: closed,
     forming,
     lastPrice: newest === undefined ? state.lastPrice : newest.c,
     payoutPct: SNAPSHOT_PAYOUT_PCT,
