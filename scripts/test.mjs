@@ -28,6 +28,7 @@ async function step(name, cmd, args, env) {
 await step('typed routes', 'npx', ['expo', 'customize', 'tsconfig.json'], OFFLINE_ENV);
 await step('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await step('lint', 'npm', ['run', '--silent', 'lint']);
+await step('android prebuild', 'node', ['scripts/prebuild-check.mjs']);
 
 const jestJson = path.join(root, 'test-results', 'jest.json');
 mkdirSync(path.dirname(jestJson), { recursive: true });
