@@ -478,6 +478,9 @@ describe('connection and lifecycle', () => {
     expect(FakeSocket.made.length).toBe(sockets + 1);
     // The new connection holds no subscription of the old one.
     expect(FakeSocket.last().types()).toEqual(['auth']);
+    // Nor does the chart cache keep the market left: it comes back as a plain empty chart.
+    store.get().subscribe('EURUSD_OTC', '1m');
+    expect(store.get().chart).toStrictEqual(initialChartState('EURUSD_OTC', '1m'));
   });
 });
 

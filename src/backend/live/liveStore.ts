@@ -238,8 +238,9 @@ export function createLiveStore<H>(deps: LiveStoreDeps<H>): LiveStoreHandle {
     reset() {
       stop();
       socket = null;
-      stream.reset();
+      // Selecting first, so that the chart left is not stored in the cache that the reset then empties.
       stream.select('', '1m');
+      stream.reset();
       setState(initialData());
     },
 
