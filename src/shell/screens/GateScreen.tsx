@@ -41,7 +41,14 @@ export function GateScreen({ title, body, info, children, testID }: GateScreenPr
                 <Txt size={15} color={color.ink3} style={styles.label}>
                   {row.label}
                 </Txt>
-                <FigText text={row.value} size={15} weight={row.strong ? 600 : 400} numberOfLines={1} />
+                <FigText
+                  text={row.value}
+                  size={15}
+                  weight={row.strong ? 600 : 400}
+                  numberOfLines={1}
+                  style={styles.value}
+                  testID="gate-info-value"
+                />
               </View>
             ))}
           </View>
@@ -66,5 +73,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 24, gap: 12 },
   label: { flex: 1 },
+  // The version must read in full; the label gives way instead.
+  value: { flexShrink: 0 },
   foot: { gap: 12 },
 });

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { useGate } from '@/backend/api/gate';
 import { queryKeys } from '@/backend/cache/keys';
@@ -158,6 +158,10 @@ describe('update required', () => {
   test('below the minimum: the build and the needed version; the accepted server link is opened', async () => {
     renderWith({ ...CONFIG, minVersion: '1.5.0', apkUrl: '/download/app/1.5.0' });
     expect(screen.getByTestId('gate-info')).toHaveTextContent('You have1.4.0Needed1.5.0');
+    // Versions are never shrunk; only the needed one is strong (its own face).
+    const values = screen.getAllByTestId('gate-info-value').map((v) => StyleSheet.flatten(v.props.style));
+    expect(values.map((v) => v.flexShrink)).toEqual([0, 0]);
+    expect(values[0]!.fontFamily).not.toEqual(values[1]!.fontFamily);
     await act(async () => {
       fireEvent.press(screen.getByTestId('gate-update-now'));
     });
