@@ -12,6 +12,7 @@ import type { FakeSplash } from '@/platform/splash/fake';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { LOCK_KEYS } from '@/shell/lock/rules';
+import * as pushPart from '@/shell/push/push';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/shell/testFetch';
@@ -31,11 +32,18 @@ jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').c
 jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
 jest.mock('@/platform/push', () => require('@/platform/push/fake').createFakePushModule());
 jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
+jest.mock('@/shell/push/push', () => ({
+  ...jest.requireActual('@/shell/push/push'),
+  setupChannels: jest.fn(() => Promise.resolve()),
+  registerDevice: jest.fn(() => Promise.resolve()),
+  watchTokenRefresh: jest.fn(() => jest.fn()),
+}));
 
 const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
 const splash = jest.requireMock<FakeSplash>('@/platform/splash');
 const appState = jest.requireMock<FakeAppState>('@/platform/appState');
 const http = createFetchRecorder();
+const push = pushPart as jest.Mocked<typeof pushPart>;
 
 const originalHydrate = useSession.getState().hydrate;
 const originalLoad = useLock.getState().load;
@@ -110,6 +118,9 @@ beforeEach(() => {
   useGate.setState({ gate: 'ok' });
   useAppStatus.setState({ appState: 'active' });
   fonts.setState({ ready: true });
+  push.setupChannels.mockReset().mockResolvedValue(undefined);
+  push.registerDevice.mockReset().mockResolvedValue(undefined);
+  push.watchTokenRefresh.mockReset().mockImplementation(() => jest.fn());
 });
 
 afterEach(() => {
@@ -276,6 +287,19 @@ describe('splash', () => {
     expect(splash.control.hides()).toBeGreaterThan(0);
   });
 
+  test('each redirect that lands asks to hide the splash again', async () => {
+    const view = start();
+    await settle();
+    await answerConfig();
+    expect(view.getPathname()).toBe('/login');
+    const first = splash.control.hides();
+    expect(first).toBeGreaterThan(0);
+    await act(async () => useSession.setState({ token: 'tok-1' }));
+    await settle();
+    expect(view.getPathname()).toBe('/lock-setup');
+    expect(splash.control.hides()).toBeGreaterThan(first);
+  });
+
   test('an app configuration that never settles: the failsafe hides the splash at 4000 ms, leaving the route alone', async () => {
     const replace = jest.spyOn(router, 'replace');
     const view = start();
@@ -318,5 +342,62 @@ describe('splash', () => {
     await settle();
     expect(view.getPathname()).toBe('/login');
     replace.mockRestore();
+  });
+});
+
+describe('push readiness', () => {
+  const watchStops = () => push.watchTokenRefresh.mock.results.map((r) => r.value as jest.Mock);
+
+  test('channels, then the device, once the user is in and in place; again for a new token; the watch follows', async () => {
+    let channelsDone: () => void = () => undefined;
+    push.setupChannels.mockImplementation(() => new Promise<void>((resolve) => (channelsDone = resolve)));
+    signedIn('pin');
+    const view = start();
+    await settle();
+    // Locked: nothing yet.
+    expect(view.getPathname()).toBe('/lock');
+    expect(push.setupChannels).not.toHaveBeenCalled();
+
+    await act(async () => useLock.setState({ locked: false }));
+    await settle();
+    expect(view.getPathname()).toBe('/trade');
+    expect(push.setupChannels).toHaveBeenCalledTimes(1);
+    expect(push.watchTokenRefresh).toHaveBeenCalledTimes(1);
+    // The device waits for the channels.
+    expect(push.registerDevice).not.toHaveBeenCalled();
+    await act(async () => {
+      channelsDone();
+      await flush();
+    });
+    expect(push.registerDevice).toHaveBeenCalledTimes(1);
+
+    push.setupChannels.mockResolvedValue(undefined);
+    await act(async () => useSession.setState({ token: 'tok-2' }));
+    await settle();
+    expect(watchStops()[0]).toHaveBeenCalledTimes(1);
+    expect(push.watchTokenRefresh).toHaveBeenCalledTimes(2);
+    expect(push.registerDevice).toHaveBeenCalledTimes(2);
+
+    await act(async () => useLock.setState({ locked: true }));
+    await settle();
+    expect(view.getPathname()).toBe('/lock');
+    expect(watchStops()[1]).toHaveBeenCalledTimes(1);
+    expect(push.registerDevice).toHaveBeenCalledTimes(2);
+  });
+
+  test('failed channels still register the device, and a failed registration is tried again at the next unlock', async () => {
+    push.setupChannels.mockRejectedValue(new Error('no channels'));
+    push.registerDevice.mockRejectedValue(new Error('offline'));
+    signedIn('pin');
+    start();
+    await settle();
+    await act(async () => useLock.setState({ locked: false }));
+    await settle();
+    expect(push.registerDevice).toHaveBeenCalledTimes(1);
+    await act(async () => useLock.setState({ locked: true }));
+    await settle();
+    await act(async () => useLock.setState({ locked: false }));
+    await settle();
+    expect(push.registerDevice).toHaveBeenCalledTimes(2);
   });
 });

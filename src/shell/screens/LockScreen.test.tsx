@@ -25,6 +25,7 @@ const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
 const { router } = jest.requireMock<{ router: { replace: jest.Mock } }>('expo-router');
 const originalSignOut = useSession.getState().signOut;
 const originalVerify = useLock.getState().verifyPin;
+const originalBiometric = useLock.getState().unlockWithBiometric;
 
 beforeEach(async () => {
   secure.control.reset();
@@ -32,7 +33,7 @@ beforeEach(async () => {
   // Every request of the background sign-out part goes nowhere.
   (globalThis as { fetch: unknown }).fetch = () => new Promise(() => undefined);
   useSession.setState({ token: 'tok-1', ready: true, signOut: originalSignOut });
-  useLock.setState({ verifyPin: originalVerify });
+  useLock.setState({ verifyPin: originalVerify, unlockWithBiometric: originalBiometric });
   secure.control.data.set(SESSION_KEY, 'tok-1');
   secure.control.data.set(LOCK_KEYS.method, 'pin');
   secure.control.data.set(LOCK_KEYS.salt, 'salt');
@@ -137,5 +138,40 @@ describe('unlock screen', () => {
     expect(screen.getByTestId('lock-unavailable')).toHaveTextContent("Your lock settings couldn't be read.", { exact: false });
     expect(screen.queryByTestId('pin-pad')).toBeNull();
     expect(screen.getByTestId('lock-forgot')).toBeTruthy();
+  });
+
+  test('a PIN check that fails unexpectedly says so and empties the entry', async () => {
+    useLock.setState({ verifyPin: () => Promise.reject(new Error('boom')) });
+    renderUi(<LockScreen />);
+    for (const digit of ['1', '2', '3', '4']) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`pin-${digit}`));
+      });
+    }
+    expect(screen.getByTestId('lock-message')).toHaveTextContent('Something went wrong.', { exact: true });
+    expect(screen.getByLabelText('0 of 4 digits entered')).toBeTruthy();
+    expect(screen.getByTestId('pin-1')).not.toBeDisabled();
+  });
+
+  test('with the biometric method the prompt opens by itself, once; a press while it runs does nothing; a cancel leaves the button', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const unlock = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    useLock.setState({ method: 'biometric', unlockWithBiometric: unlock });
+    const view = renderUi(<LockScreen />);
+    expect(unlock).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pin-pad')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-biometric'));
+    });
+    expect(unlock).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(false));
+    // Drawn again while it stays shown (as after a trip to the background): no second prompt by itself.
+    view.rerender(<LockScreen />);
+    expect(unlock).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-biometric'));
+    });
+    expect(unlock).toHaveBeenCalledTimes(2);
   });
 });
