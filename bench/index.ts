@@ -67,10 +67,16 @@ function tickFold(held: number, second: (i: number) => number): (i: number) => v
   };
 }
 
-function snapshotMerge(held: number): (i: number) => void {
+/**
+ * The engine's once-a-second update: the newest closed candle and the forming one. Usually the
+ * closed candle comes again as it was; when it comes with new values the closed list must be a
+ * new list, which costs a copy of it.
+ */
+function snapshotMerge(held: number, closedChanges: boolean): (i: number) => void {
   const state = chartWith(held);
-  // The engine's once-a-second update: the newest closed candle and the forming one.
+  const newest = state.candles[state.candles.length - 1] as Candle;
   return (i) => {
+    const closed = closedChanges ? candle(newest.openTs, newest.c + 0.01 + (i % 100) / 1e5) : { ...newest };
     const next = applyChartMessage(state, {
       type: 'otc:market',
       symbol: SYMBOL,
@@ -78,7 +84,7 @@ function snapshotMerge(held: number): (i: number) => void {
       generation: 'bench',
       sequence: 2 + i,
       reset: false,
-      candles: [candle(NOW_SEC - TF_SEC, 1.1), candle(NOW_SEC, 1.1 + (i % 100) / 1e5)],
+      candles: [closed, candle(NOW_SEC, 1.1 + (i % 100) / 1e5)],
       time: (NOW_SEC + 30) * 1000,
       displayQuote: { price: 1.1, token: 'q', expiresAt: (NOW_SEC + 35) * 1000 },
     });
@@ -195,15 +201,19 @@ const tickRatio = tick5000 / tick500;
 // A late tick in the newest closed candle's bucket.
 const lateTick = () => NOW_SEC - TF_SEC + 5;
 const [late500, late5000] = perCallPair(tickFold(500, lateTick), tickFold(5000, lateTick), [200_000, 200_000]);
-const [snap500, snap5000] = perCallPair(snapshotMerge(500), snapshotMerge(5000), [2_000, 200]);
+// 4999 closed candles and the forming one make the 5000 a chart keeps: one more and every
+// snapshot would cut the list to 3500, which a real chart does once, not every second.
+const [snap500, snap5000] = perCallPair(snapshotMerge(500, false), snapshotMerge(4999, false), [20_000, 20_000]);
 const snapRatio = snap5000 / snap500;
+const [copy500, copy5000] = perCallPair(snapshotMerge(500, true), snapshotMerge(4999, true), [2_000, 200]);
 const router = routerThroughput();
 const oneFrame = publishesForTicksInOneFrame(1000);
 
 console.log('Live chart benchmark');
 console.log(`tick fold:            ${fmt(tick500)} at 500 candles, ${fmt(tick5000)} at 5000; ratio ${tickRatio.toFixed(2)} (goal <= 1.2: ${verdict(tickRatio <= 1.2)})`);
 console.log(`  late tick (bucket of the newest closed candle): ${fmt(late500)} at 500, ${fmt(late5000)} at 5000; ratio ${(late5000 / late500).toFixed(2)}`);
-console.log(`snapshot merge:       ${fmt(snap500)} at 500 candles, ${fmt(snap5000)} at 5000; ratio ${snapRatio.toFixed(2)} (goal <= 1.2: ${verdict(snapRatio <= 1.2)})`);
+console.log(`snapshot merge:       ${fmt(snap500)} at 500 candles, ${fmt(snap5000)} at 4999 + forming; ratio ${snapRatio.toFixed(2)} (goal <= 1.2: ${verdict(snapRatio <= 1.2)})`);
+console.log(`  newest closed candle changed (a new closed list): ${fmt(copy500)} at 500, ${fmt(copy5000)} at 4999 + forming; ratio ${(copy5000 / copy500).toFixed(2)}`);
 console.log(
   `router, coalesced:    ${Math.round(router.perSecond).toLocaleString('en-US')} messages/s ` +
     `(${router.messages.toLocaleString('en-US')} messages, ${router.publishes} chart publishes; goal >= 20,000/s: ${verdict(router.perSecond >= 20_000)})`,
