@@ -5,9 +5,8 @@ import type { LocalizationModule } from './types';
 export type * from './types';
 
 export function languageTags(): string[] {
-  return getLocales()
-    .map((l) => l.languageTag)
-    .filter((t): t is string => typeof t === 'string' && t !== '');
+  // A missing tag stays in its place as the empty text: only the first tag may choose the language.
+  return getLocales().map((l) => (typeof l.languageTag === 'string' ? l.languageTag : ''));
 }
 
 ({ languageTags }) satisfies LocalizationModule;
