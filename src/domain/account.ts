@@ -333,37 +333,38 @@ export interface FaqEntry {
   readonly a: string;
 }
 
+// The same English as the support screen's translation table, which a test holds them to.
 export const FAQ: readonly FaqEntry[] = [
   {
-    q: 'How do I withdraw money?',
-    a: 'Open Payments, choose Withdraw, enter the amount and pick a UPI ID, a bank account or a USDT address. Withdrawals open once your KYC is verified.',
+    q: 'How do I withdraw?',
+    a: 'Verify your identity once. Then open Payments, tap Withdraw, choose a UPI ID, a bank account or a USDT address, and enter the amount.',
   },
   {
     q: 'How long does a withdrawal take?',
-    a: 'Each withdrawal is reviewed before it is paid. You can follow every step in the payment history, and a withdrawal on hold shows until when you can still cancel it.',
+    a: 'We review every withdrawal first. After review, the money usually arrives within 5–10 hours. You can follow each step in History.',
   },
   {
     q: 'What is the minimum withdrawal?',
-    a: 'The minimum is ₹700 ($7.00) and the maximum is ₹50,000 ($500.00) per withdrawal.',
+    a: 'The minimum is ₹700 and the maximum ₹50,000 per withdrawal. On a dollar account the limits are $7 and $500.',
   },
   {
-    q: 'Are there any fees?',
-    a: 'Any fee is shown before you confirm a payment. Your bank, UPI app or wallet may charge fees of its own.',
+    q: 'Are there fees, and what rate is used?',
+    a: 'Any fee is shown before you confirm a payment; your bank, UPI app or wallet may charge its own. Rupees and dollars convert at a fixed rate of ₹100 = $1, which does not follow the market.',
   },
   {
-    q: 'Why can’t I withdraw my bonus funds?',
-    a: 'Bonus credit is for trading only and stays locked. Your withdrawable amount is shown on the withdrawal screen.',
+    q: "Why can't I withdraw my bonus?",
+    a: 'Your first four deposits earn bonus credit of 100%, 100%, 50% and 50%. The bonus is for trading only; only your real balance can be withdrawn.',
   },
   {
     q: 'What is account verification?',
-    a: 'Verification (KYC) confirms your identity with your details, your Aadhaar and PAN cards and a selfie. It protects your account and is required for withdrawals.',
+    a: 'Verification (KYC) confirms who you are. You add your details and photos of your Aadhaar card, your PAN card and a selfie. It is needed once, before your first withdrawal, and takes about 3 minutes.',
   },
   {
     q: 'Why does my deposit show as processing?',
-    a: 'A deposit stays in processing until the payment is confirmed. UPI payments usually confirm within minutes; USDT transfers wait for the network’s confirmations.',
+    a: "We're confirming your payment. It is credited as soon as it is confirmed; matching a UTR you submitted can take up to 48 hours. Please don't pay again.",
   },
   {
     q: 'Is this real trading?',
-    a: 'Trades on the live account use real money and real results. The demo account uses virtual funds, so you can practise without risk.',
+    a: 'Yes. Trades on your live account use real money and settle at expiry at our market price. The demo account uses practice money, so you can try everything first without risk.',
   },
 ];

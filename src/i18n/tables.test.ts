@@ -1,3 +1,5 @@
+import { FAQ } from '@/domain';
+
 import { en } from './en';
 import { hi } from './hi';
 import type { TranslationKey } from './keys';
@@ -193,4 +195,10 @@ describe('translation keys', () => {
     expect(builtKey('pay.status.', 'PAID')).toBe('pay.status.PAID');
     expect(builtKey('bonus.nth', 5)).toBe('bonus.nth5');
   });
+});
+
+test('the domain FAQ carries the English of the support screen, in order', () => {
+  const table = en.support.faq;
+  const rows = (['1', '2', '3', '4', '5', '6', '7', '8'] as const).map((n) => ({ q: table[n].q, a: table[n].a }));
+  expect(FAQ).toEqual(rows);
 });
