@@ -44,7 +44,12 @@ const isDisabled = (field: string) => switchOf(field).props.disabled === true;
 beforeEach(() => {
   net = createFetchRecorder();
   net.install();
-  net.autoAnswer((call) => (call.method === 'GET' && call.path === PREFS_PATH ? { status: 200, body: PREFS } : null));
+  net.autoAnswer((call) => {
+    if (call.method === 'GET' && call.path === PREFS_PATH) return { status: 200, body: PREFS };
+    // A registration left unanswered would keep its 10 s time-out running past the test.
+    if (call.method === 'POST' && call.path === '/api/v1/push/devices') return { status: 201, body: {} };
+    return null;
+  });
   push.control.reset();
   push.control.setPermission(GRANTED);
   linking.control.reset();
