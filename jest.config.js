@@ -27,6 +27,8 @@ module.exports = {
   // A worker's first component render includes transforming the kit; on a cold cache under a
   // full machine that alone can pass jest's 5 s default.
   testTimeout: 30000,
+  // Several checkouts may run their suites side by side on one machine.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
   projects: [
     {
       displayName: 'app',
