@@ -1,5 +1,6 @@
 // The layer rule: each subsystem leans only on lower ones.
 // 1 domain < 2 backend < 3 ui, i18n < 4 shell < 5 trade < 6 payments < 7 account.
+// Trade, payments and account are siblings: none imports another except the modules listed in `crossings`.
 const S = '(^|/)src/';
 const layers = [
   ['domain', []],
@@ -8,11 +9,32 @@ const layers = [
   ['i18n', ['domain', 'backend', 'ui', 'platform']],
   ['shell', ['domain', 'backend', 'ui', 'i18n', 'platform']],
   ['trade', ['domain', 'backend', 'ui', 'i18n', 'shell', 'platform']],
-  ['payments', ['domain', 'backend', 'ui', 'i18n', 'shell', 'trade', 'platform']],
-  ['account', ['domain', 'backend', 'ui', 'i18n', 'shell', 'trade', 'payments', 'platform']],
+  ['payments', ['domain', 'backend', 'ui', 'i18n', 'shell', 'platform']],
+  ['account', ['domain', 'backend', 'ui', 'i18n', 'shell', 'platform']],
   ['platform', []],
 ];
 const all = layers.map(([name]) => name);
+
+// The only modules one subsystem may take from a sibling or a higher one, each with what it is for.
+const crossings = {
+  // The security screen labels the lock method with the account hub's rule.
+  shell: ['account/lockValueKey'],
+  payments: [
+    // The pay clock, the UPI link's tick and the hub's in-progress row run on the trade tab's clock.
+    'trade/prefs/useNow',
+    // The bonus sheet draws the deposit bonus ladder as a ledger with stamps.
+    'trade/prefs/nextBonus',
+    'trade/trades/Ledger',
+    'trade/trades/Stamp',
+    // The history tab shows the shown account's trades through the trades list.
+    'trade/prefs/accounts',
+    'trade/prefs/tradePrefs',
+    'trade/trades/TradesBody',
+    'trade/trades/accountTrades',
+  ],
+  // The currency switch fetches the switched account's trades again.
+  account: ['trade/trades/accountTrades'],
+};
 
 const layerRules = layers.map(([name, allowed]) => {
   const forbidden = all.filter((other) => other !== name && !allowed.includes(other));
@@ -23,14 +45,58 @@ const layerRules = layers.map(([name, allowed]) => {
     from: { path: `${S}${name}/` },
     to: { path: `${S}(${forbidden.join('|')})/` },
   };
-  // The security screen labels the lock method with the account hub's rule.
-  if (name === 'shell') rule.to.pathNot = `${S}account/lockValueKey\\.ts$`;
+  const open = crossings[name];
+  if (open) rule.to.pathNot = `${S}(${open.join('|')})\\.tsx?$`;
   return rule;
 });
+
+// The chart is model < controllers < view; only the view draws, so only it touches React and Skia.
+const CHART = `${S}trade/chart/`;
+const drawing = '(^|/)node_modules/(react|react-native|@shopify/react-native-skia|react-native-reanimated)/';
 
 module.exports = {
   forbidden: [
     ...layerRules,
+    {
+      name: 'no-circular',
+      comment: 'a cycle hides which module owns what and breaks load order',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'src-never-imports-app',
+      comment: 'route files wire screens from src/, never the other way',
+      severity: 'error',
+      from: { path: S },
+      to: { path: '(^|/)app/', pathNot: S },
+    },
+    {
+      name: 'chart-model-and-controllers-do-not-draw',
+      comment: 'the chart model and controllers import no React, React Native, Skia or Reanimated',
+      severity: 'error',
+      from: { path: `${CHART}(model|controllers)/` },
+      to: { path: drawing },
+    },
+    {
+      name: 'chart-model-imports-no-controllers-or-view',
+      severity: 'error',
+      from: { path: `${CHART}model/` },
+      to: { path: `${CHART}(controllers|view)/` },
+    },
+    {
+      name: 'chart-controllers-import-no-view',
+      severity: 'error',
+      from: { path: `${CHART}controllers/` },
+      to: { path: `${CHART}view/` },
+    },
+    {
+      name: 'skia-only-in-chart-view',
+      comment: 'only the chart view draws with Skia',
+      severity: 'error',
+      from: { path: S, pathNot: `${CHART}view/|${S}platform/[^/]+\\.test\\.tsx?$` },
+      to: { path: '(^|/)node_modules/@shopify/react-native-skia/' },
+    },
     {
       name: 'domain-is-pure',
       comment: 'src/domain imports no React, React Native, Expo or device code',

@@ -1,0 +1,2 @@
+// A route file.
+export const route = 'login';

@@ -1,0 +1,4 @@
+// Deliberately wrong: a cycle with cycleB.
+import { b } from './cycleB';
+
+export const a = () => b;

@@ -1,0 +1,4 @@
+// Part of a deliberate cycle with cycleA.
+import { a } from './cycleA';
+
+export const b = () => a;

@@ -1,0 +1,4 @@
+// Allowed: controllers build on the model.
+import { series } from '../model/series';
+
+export const pan = series;

@@ -1,0 +1,4 @@
+// Deliberately wrong: the model sits below the controllers.
+import { pan } from '../controllers/pan';
+
+export const p = pan;

@@ -1,0 +1,2 @@
+// A module payments may take from trade.
+export const useNow = () => 0;

@@ -1,0 +1,2 @@
+// A trade module no sibling may take.
+export const stakeOk = true;

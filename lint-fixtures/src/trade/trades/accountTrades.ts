@@ -1,0 +1,2 @@
+// A module both payments and account may take from trade.
+export const fetchAccountTrades = () => Promise.resolve(true);

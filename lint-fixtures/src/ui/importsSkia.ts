@@ -1,0 +1,4 @@
+// Deliberately wrong: only the chart view draws with Skia.
+import { Skia } from '@shopify/react-native-skia';
+
+export const s = Skia;
