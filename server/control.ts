@@ -1,6 +1,6 @@
 import * as z from 'zod';
 import { AppConfigSchema, Currency, type AppConfig } from '../src/domain';
-import type { Answer, Gate } from './api';
+import type { Answer, Gate } from './context';
 import { FAULT_KINDS, type FaultRule } from './faults';
 import { HttpError, checkBody } from './http';
 

@@ -185,7 +185,7 @@ export class Engine {
   }
 
   private authenticate(c: Connection, ticket: string): void {
-    const tickets = this.deps.store().tickets;
+    const tickets = this.deps.store().auth.tickets;
     const key = digest(ticket);
     const held = tickets.get(key);
     // Single use: a ticket is gone once presented, valid or not.

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppConfigSchema, parse, type AppConfig } from '../src/domain';
-import { handleApi, isApiPath, type Answer, type GoogleVerifier, type ServerState, type World } from './api';
+import { handleApi, isApiPath } from './api';
 import { MarketClock } from './clock';
+import type { Answer, GoogleVerifier, ServerState, World } from './context';
 import { handleControl, mergeAppConfig, parseFault, parseLiveAccess, type ServerControl } from './control';
 import { ENGINE_PATH, Engine } from './engine';
 import { FaultTable, type FaultRule } from './faults';
@@ -15,7 +16,7 @@ import { Store } from './store';
 import { TradeDesk } from './trading';
 
 export type { ServerControl } from './control';
-export type { GoogleVerifier } from './api';
+export type { GoogleVerifier } from './context';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -163,7 +164,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     setLiveAccess(input) {
       const request = parseLiveAccess(input);
-      const store = state.world.store;
+      const store = state.world.store.account;
       const user = request.email !== undefined ? store.userByEmail(request.email) : store.users.get(request.userId ?? '');
       if (!user) throw new HttpError(404, 'not_found', 'No such user.');
       user.liveAccess = request.granted;

@@ -14,7 +14,8 @@ import type { MarketClock } from './clock';
 import { HttpError } from './http';
 import type { Market } from './market';
 import type { QuoteBook } from './quotes';
-import type { Account, Store, User } from './store';
+import type { Store } from './store';
+import type { Account, User } from './store/account';
 
 /** The smallest stake the server takes, in minor units: ₹100 or $1. */
 export function minStakeFor(currency: string): number {
@@ -66,20 +67,20 @@ export class TradeDesk {
   open(user: User, body: OtcOpenTradeBody): OpenResult {
     const openKey = `${user.id}|${body.idempotencyKey.toLowerCase()}`;
     const fingerprint = fingerprintOf(body);
-    const earlier = this.store.opens.get(openKey);
+    const earlier = this.store.trades.opens.get(openKey);
     if (earlier) {
       if (earlier.fingerprint !== fingerprint) {
         throw new HttpError(409, 'idempotency_conflict', 'This idempotency key was already used for another order.');
       }
-      const record = this.store.trades.get(earlier.tradeId);
-      const account = record && this.store.accounts.get(record.view.accountId);
+      const record = this.store.trades.records.get(earlier.tradeId);
+      const account = record && this.store.account.accounts.get(record.view.accountId);
       if (record && account) return { trade: record.view, balances: balancesOf(account) };
     }
 
     const asset = this.market.asset(body.symbol);
     if (!asset) throw new HttpError(422, 'unknown_asset', "That market isn't available right now.");
 
-    const account = this.store.accounts.get(body.accountId.toLowerCase());
+    const account = this.store.account.accounts.get(body.accountId.toLowerCase());
     if (!account || account.userId !== user.id) throw new HttpError(404, 'account_not_found', 'Account not found.');
     if (account.type === 'LIVE' && !user.liveAccess) {
       throw new HttpError(403, 'account_not_active', 'This account is paused. Contact support.');
@@ -145,8 +146,8 @@ export class TradeDesk {
       status: 'OPEN',
       pnl: 0,
     };
-    this.store.addTrade({ view: trade, userId: user.id, stakeFromBonus: fromBonus });
-    this.store.opens.set(openKey, { fingerprint, tradeId: trade.id });
+    this.store.trades.add({ view: trade, userId: user.id, stakeFromBonus: fromBonus });
+    this.store.trades.opens.set(openKey, { fingerprint, tradeId: trade.id });
     this.registry.add({ tradeId: trade.id, assetId: trade.symbol, expirySec: expiryTs });
     this.events.opened(user.id, trade, account);
     return { trade, balances: balancesOf(account) };
@@ -158,9 +159,9 @@ export class TradeDesk {
     for (const bucket of this.registry.due(this.clock.nowSec())) {
       const exitPrice = this.market.priceAt(bucket.assetId, bucket.expirySec * 1000);
       for (const position of bucket.positions) {
-        const record = this.store.trades.get(position.tradeId);
+        const record = this.store.trades.records.get(position.tradeId);
         if (!record || record.view.status !== 'OPEN') continue;
-        const account = this.store.accounts.get(record.view.accountId);
+        const account = this.store.account.accounts.get(record.view.accountId);
         if (!account) continue;
         const { stake, payoutPct, direction } = record.view;
         const outcome = didWin(direction, record.view.entryPrice, exitPrice);

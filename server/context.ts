@@ -1,0 +1,47 @@
+import type { IncomingMessage } from 'node:http';
+import type { AppConfig } from '../src/domain';
+import type { MarketClock } from './clock';
+import type { Engine } from './engine';
+import type { Market } from './market';
+import type { QuoteBook } from './quotes';
+import type { Store } from './store';
+import type { User } from './store/account';
+import type { TradeDesk } from './trading';
+
+export type Gate = 'ok' | 'maintenance' | 'blocked' | 'upgrade';
+
+/** Checks a Google ID token; gives the verified e-mail (and a name), or null for a token it refuses. */
+export type GoogleVerifier = (idToken: string) => Promise<{ email: string; name?: string } | null>;
+
+/** What a reset replaces. */
+export interface World {
+  store: Store;
+  quotes: QuoteBook;
+  desk: TradeDesk;
+}
+
+export interface ServerState {
+  clock: MarketClock;
+  market: Market;
+  engine: Engine;
+  world: World;
+  gate: Gate;
+  /** "blocked" answers with this code: "blocked" or "vpn_blocked". */
+  blockedCode: 'blocked' | 'vpn_blocked';
+  appConfig: AppConfig;
+  googleVerifier: GoogleVerifier | null;
+}
+
+export interface RequestContext {
+  req: IncomingMessage;
+  url: URL;
+  body: unknown;
+  state: ServerState;
+  user: User | null;
+  token: string | null;
+}
+
+export interface Answer {
+  status: number;
+  body?: unknown;
+}

@@ -1,0 +1,8 @@
+import type { Route } from '../router';
+import { accountRoutes } from './account';
+import { appRoutes } from './app';
+import { authRoutes } from './auth';
+import { tradeRoutes } from './trades';
+
+/** Every REST route, one module per area. */
+export const routes: readonly Route[] = [...authRoutes, ...appRoutes, ...accountRoutes, ...tradeRoutes];
