@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/shell/screens/NotFoundScreen';
+import { NotFoundScreen } from '@/shell/gate/NotFoundScreen';
 
 export default NotFoundScreen;

@@ -1,3 +1,3 @@
-import { BlockedScreen } from '@/shell/screens/BlockedScreen';
+import { BlockedScreen } from '@/shell/gate/BlockedScreen';
 
 export default BlockedScreen;

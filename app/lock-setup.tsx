@@ -1,3 +1,3 @@
-import { LockSetupScreen } from '@/shell/screens/LockSetupScreen';
+import { LockSetupScreen } from '@/shell/lock/LockSetupScreen';
 
 export default LockSetupScreen;

@@ -1,3 +1,3 @@
-import { LockScreen } from '@/shell/screens/LockScreen';
+import { LockScreen } from '@/shell/lock/LockScreen';
 
 export default LockScreen;

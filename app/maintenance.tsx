@@ -1,3 +1,3 @@
-import { MaintenanceScreen } from '@/shell/screens/MaintenanceScreen';
+import { MaintenanceScreen } from '@/shell/gate/MaintenanceScreen';
 
 export default MaintenanceScreen;

@@ -1,3 +1,3 @@
-import { UpdateRequiredScreen } from '@/shell/screens/UpdateRequiredScreen';
+import { UpdateRequiredScreen } from '@/shell/gate/UpdateRequiredScreen';
 
 export default UpdateRequiredScreen;

@@ -1,3 +1,3 @@
-import { AuthLayout } from '@/shell/screens/AuthLayout';
+import { AuthLayout } from '@/shell/signin/AuthLayout';
 
 export default AuthLayout;

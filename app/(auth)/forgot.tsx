@@ -1,3 +1,3 @@
-import { ForgotScreen } from '@/shell/screens/ForgotScreen';
+import { ForgotScreen } from '@/shell/signin/ForgotScreen';
 
 export default ForgotScreen;

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/shell/screens/LoginScreen';
+import { LoginScreen } from '@/shell/signin/LoginScreen';
 
 export default LoginScreen;

@@ -1,3 +1,3 @@
-import { RegisterScreen } from '@/shell/screens/RegisterScreen';
+import { RegisterScreen } from '@/shell/signin/RegisterScreen';
 
 export default RegisterScreen;

@@ -1,3 +1,3 @@
-import { HistoryTabScreen } from '@/shell/screens/TabPlaceholder';
+import { HistoryTabScreen } from '@/shell/gate/TabPlaceholder';
 
 export default HistoryTabScreen;

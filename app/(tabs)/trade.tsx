@@ -1,3 +1,3 @@
-import { TradeTabScreen } from '@/shell/screens/TabPlaceholder';
+import { TradeTabScreen } from '@/shell/gate/TabPlaceholder';
 
 export default TradeTabScreen;

@@ -1,3 +1,3 @@
-import { AccountTabScreen } from '@/shell/screens/TabPlaceholder';
+import { AccountTabScreen } from '@/shell/gate/TabPlaceholder';
 
 export default AccountTabScreen;

@@ -1,3 +1,3 @@
-import { PaymentsTabScreen } from '@/shell/screens/TabPlaceholder';
+import { PaymentsTabScreen } from '@/shell/gate/TabPlaceholder';
 
 export default PaymentsTabScreen;

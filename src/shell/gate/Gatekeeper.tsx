@@ -13,7 +13,7 @@ import { onAppStateChange, useAppStatus } from '@/shell/route/appStatus';
 import { useBelowMin, useNavReady } from '@/shell/route/hooks';
 import { failsafeRoute, redirectFor, routeFor } from '@/shell/route/routeDecision';
 import { useSession } from '@/shell/session/session';
-import { useUpdatePrompt } from '@/shell/screens/useUpdatePrompt';
+import { useUpdatePrompt } from '@/shell/gate/useUpdatePrompt';
 
 import { SPLASH_FAILSAFE_MS, splashMayHide } from './splash';
 

@@ -14,7 +14,7 @@ import { Txt } from '@/ui/Txt';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { useAppStatus } from '@/shell/route/appStatus';
-import { useSessionLive } from '@/shell/session/useSessionLive';
+import { useSessionLive } from '@/shell/route/useSessionLive';
 
 import { useFullscreen } from './fullscreen';
 

@@ -17,7 +17,7 @@ import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { useSession } from '@/shell/session/session';
-import { useSessionLive } from '@/shell/session/useSessionLive';
+import { useSessionLive } from '@/shell/route/useSessionLive';
 
 import { isGranted, registerDevice } from './push';
 

@@ -14,8 +14,8 @@ import { Txt } from '@/ui/Txt';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
-import { PinBoxes } from '@/shell/screens/PinBoxes';
-import { PinPad } from '@/shell/screens/PinPad';
+import { PinBoxes } from '@/shell/lock/PinBoxes';
+import { PinPad } from '@/shell/lock/PinPad';
 
 import { clearSecurityGrant, grantSecurityChange, securityGrantFresh } from './grant';
 import { closeSecurityPin, replaceWithSetPin } from './navigation';

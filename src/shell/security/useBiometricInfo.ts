@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 
 import * as biometrics from '@/platform/biometrics';
 import type { BiometricKind } from '@/platform/biometrics';
-import { biometricLabelKey, type BiometricLabelKey } from '@/shell/screens/pinRules';
+import { biometricLabelKey, type BiometricLabelKey } from '@/shell/lock/pinRules';
 
 export interface BiometricInfo {
   /** Biometric hardware present and a biometric enrolled. */

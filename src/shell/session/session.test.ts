@@ -1,7 +1,7 @@
 import type { FakeKv } from '@/platform/kv/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import { api } from '@/backend/api/client';
-import { useListLoaded } from '@/backend/device/listLoaded';
+import { useListLoaded } from '@/backend/live/listLoaded';
 
 import { createFetchRecorder } from '@/shell/testFetch';
 

@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { api, configureApi } from '@/backend/api/client';
 import { clearServerData } from '@/backend/cache/queryClient';
 import { sweepKycTemp } from '@/backend/device/kycFiles';
-import { useListLoaded } from '@/backend/device/listLoaded';
+import { useListLoaded } from '@/backend/live/listLoaded';
 import { clearAllPendingCheckouts } from '@/backend/device/pendingCheckout';
 import { clearResume } from '@/backend/device/resume';
 import { useSocket } from '@/backend/live/useSocket';

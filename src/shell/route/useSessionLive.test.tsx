@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 
-import { useSession } from './session';
+import { useSession } from '@/shell/session/session';
 import { isSessionLive, useSessionLive } from './useSessionLive';
 
 jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());

@@ -1,7 +1,7 @@
 // Whether the sign-in is live: ready, a token, the lock loaded and the app not locked.
 import { useLock } from '@/shell/lock/lockStore';
 
-import { sessionLive, useSession } from './session';
+import { sessionLive, useSession } from '@/shell/session/session';
 
 export function useSessionLive(): boolean {
   const ready = useSession((s) => s.ready);
