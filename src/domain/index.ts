@@ -1,4 +1,4 @@
-export { validate, parse } from './validate';
+export { validate, parse, knownValues } from './validate';
 export type { Validation, ValidationIssue } from './validate';
 
 export {
@@ -53,6 +53,11 @@ export {
   WITHDRAWAL_MIN_INR_MINOR,
   WITHDRAWAL_MAX_INR_MINOR,
   withdrawalLimitsMinor,
+  WalletSchema,
+  DepositConfigSchema,
+  CheckoutStatusSchema,
+  CheckoutViewSchema,
+  WithdrawalPrefillSchema,
 } from './payments';
 export type {
   UpiMethod,
@@ -66,7 +71,14 @@ export type {
   PayoutDetails,
   CreateWithdrawalBody,
   MinorLimits,
+  Wallet,
+  DepositConfig,
+  CheckoutStatus,
+  CheckoutView,
+  WithdrawalPrefill,
 } from './payments';
 
 export * from './account';
+export * from './appRecords';
+export * from './support';
 export * from './contract';

@@ -1,7 +1,9 @@
 import * as z from 'zod';
+import { KycStatusSchema } from './account';
+import { AppAccountSchema } from './appRecords';
 import { Currency } from './trading';
 import { convertMinorBetween } from './units';
-import { uuid } from './validate';
+import { textOrNull, uuid } from './validate';
 
 export const UPI_METHODS = ['PhonePe', 'Gpay', 'PayTM', 'UPI'] as const;
 export type UpiMethod = (typeof UPI_METHODS)[number];
@@ -152,3 +154,82 @@ export function withdrawalLimitsMinor(currency: string): MinorLimits {
     max: convertMinorBetween(WITHDRAWAL_MAX_INR_MINOR, 'INR', 'USD'),
   };
 }
+
+// Payment records the server sends.
+export const WalletSchema = z.object({
+  accounts: z.array(AppAccountSchema),
+  withdrawable: z.int(),
+  lockedBonus: z.int(),
+  completedDeposits: z.int(),
+  nextBonusPercent: z.number(),
+  bonusTiers: z.array(z.number()),
+});
+export type Wallet = z.output<typeof WalletSchema>;
+
+export const DepositConfigSchema = z.object({
+  upiEnabled: z.boolean(),
+  usdtNetworks: z.array(z.enum(USDT_NETWORKS)),
+  gatewayNetworks: z.array(z.enum(USDT_NETWORKS)),
+  completedDeposits: z.int(),
+  bonusTiers: z.array(z.number()),
+});
+export type DepositConfig = z.output<typeof DepositConfigSchema>;
+
+export const CheckoutStatusSchema = z.enum([
+  'AWAITING_PAYMENT',
+  'PENDING_CONFIRMATION',
+  'COMPLETED',
+  'REJECTED',
+  'EXPIRED',
+]);
+export type CheckoutStatus = z.output<typeof CheckoutStatusSchema>;
+
+const nullWhenAbsent = <T extends z.ZodType>(schema: T) => schema.nullable().default(null);
+
+export const CheckoutViewSchema = z.object({
+  id: z.string(),
+  method: z.string(),
+  status: CheckoutStatusSchema,
+  amountInr: z.int(),
+  amountUsdtMinor: z.int().nullable(),
+  network: textOrNull(),
+  expiresAt: z.string(),
+  upiUri: textOrNull(),
+  vpa: textOrNull(),
+  receivingAddress: textOrNull(),
+  isGateway: z.boolean(),
+  isSlot: z.boolean(),
+  claimedUtr: textOrNull(),
+  claimedTxHash: textOrNull(),
+  manualClaimDelaySec: z.int(),
+  createdAt: nullWhenAbsent(z.string()),
+  creditedAt: nullWhenAbsent(z.string()),
+  creditedMinor: nullWhenAbsent(z.int()),
+  bonusMinor: nullWhenAbsent(z.int()),
+  balanceAfterMinor: nullWhenAbsent(z.int()),
+  creditedCurrency: nullWhenAbsent(z.string()),
+  utr: nullWhenAbsent(z.string()),
+});
+export type CheckoutView = z.output<typeof CheckoutViewSchema>;
+
+export const WithdrawalPrefillSchema = z.object({
+  lastPayouts: z.object({
+    BANK: z
+      .object({ accountHolder: z.string(), accountNumber: z.string(), ifsc: z.string() })
+      .optional(),
+    UPI: z.object({ upiId: z.string() }).optional(),
+    USDT: z.object({ usdtNetwork: z.enum(USDT_NETWORKS), usdtAddress: z.string() }).optional(),
+  }),
+  initialMethod: z.enum(PAYOUT_METHODS).nullable(),
+  kycName: z.string(),
+  kycStatus: KycStatusSchema,
+  heldWithdrawals: z.array(
+    z.object({
+      id: z.string(),
+      amountMinor: z.int(),
+      createdAt: z.string(),
+      cancelableUntil: textOrNull().optional(),
+    }),
+  ),
+});
+export type WithdrawalPrefill = z.output<typeof WithdrawalPrefillSchema>;

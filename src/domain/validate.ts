@@ -28,6 +28,24 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
 /** 8-4-4-4-12 hexadecimal groups in either case; version and variant digits are not checked. */
 export const uuid = (): z.ZodGUID => z.guid();
 
+export const textOrNull = () => z.string().nullable();
+
+/**
+ * A list that never fails: keeps the text entries found in `allowed` (order and repeats kept)
+ * and reads anything that is not a list, or an absent field, as the empty list.
+ */
+export function knownValues<const T extends string>(allowed: readonly T[]) {
+  const members: readonly string[] = allowed;
+  return z
+    .unknown()
+    .optional()
+    .transform((value): T[] =>
+      Array.isArray(value)
+        ? value.filter((entry): entry is T => typeof entry === 'string' && members.includes(entry))
+        : [],
+    );
+}
+
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }

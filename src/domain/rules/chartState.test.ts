@@ -6,6 +6,7 @@ import {
   initialChartState,
   MAX_CLOSED_CANDLES,
   type ChartState,
+  stepEase,
 } from './chartState';
 
 const SYM = 'BTCUSD';
@@ -485,4 +486,14 @@ describe('snapshot merge equals the set of held, forming and sent candles, sorte
       { numRuns: 300 },
     );
   });
+});
+
+test.each([
+  [0, 10, 0.5, 0, 5],
+  [10, 10, 0.5, 0, 10],
+  [9.9, 10, 0.5, 0.2, 10],
+  [9, 10, 0.5, 0.6, 10],
+  [0, 10, 0.5, 1, 5],
+])('stepEase(%p, %p, %p, %p) is %p', (current, target, factor, eps, next) => {
+  expect(stepEase(current, target, factor, eps)).toBe(next);
 });

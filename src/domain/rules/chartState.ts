@@ -309,3 +309,10 @@ export function applyChartMessage(state: ChartState, message: unknown): ChartSta
       return state;
   }
 }
+
+/** One step of an easing toward a target; lands on the target once within epsilon of it. */
+export function stepEase(current: number, target: number, factor: number, epsilon = 0): number {
+  if (Math.abs(target - current) <= epsilon) return target;
+  const next = current + (target - current) * factor;
+  return Math.abs(target - next) <= epsilon ? target : next;
+}

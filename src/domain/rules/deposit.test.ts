@@ -10,6 +10,7 @@ import {
   overallLimits,
   USDT_MAX_USD,
   USDT_MIN_USD,
+  methodAmountProblem,
 } from './deposit';
 
 describe('bonus', () => {
@@ -76,4 +77,15 @@ describe('deposit limits', () => {
   ])('₹%d is %d USDT', (rupees, usdt) => {
     expect(inrToUsdt(rupees)).toBe(usdt);
   });
+});
+
+test.each([
+  ['UPI', 499, 'Minimum ₹500'],
+  ['UPI', 500, undefined],
+  ['PhonePe', 1000001, 'Maximum ₹1,000,000'],
+  ['USDT', 999, 'Minimum ₹1,000 ($10)'],
+  ['USDT', 1000000, undefined],
+  ['USDT', 1000001, 'Maximum ₹1,000,000 ($10,000)'],
+])('methodAmountProblem(%s, %p) is %p', (method, rupees, problem) => {
+  expect(methodAmountProblem(method, rupees)).toBe(problem);
 });

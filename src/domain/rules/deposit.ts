@@ -1,4 +1,5 @@
 import { USD_INR_RATE } from '@/domain';
+import { formatInr } from './money';
 import { floorPercentOf } from './percent';
 
 /** Bonus percentage of the 1st to 4th deposit; none from the 5th on. */
@@ -47,4 +48,16 @@ export function overallLimits(methods: readonly string[]): DepositLimits {
 /** Whole rupees in US dollars, a fraction where it falls so. */
 export function inrToUsdt(rupees: number): number {
   return rupees / USD_INR_RATE;
+}
+
+const enUs = new Intl.NumberFormat('en-US');
+
+/** "Minimum ₹1,000 ($10)" or "Maximum ₹1,000,000" for a deposit outside the method's limits; undefined within. */
+export function methodAmountProblem(method: string, rupees: number): string | undefined {
+  const { min, max } = methodLimits(method);
+  const limitText = (limit: number): string =>
+    method === 'USDT' ? `${formatInr(limit)} ($${enUs.format(limit / USD_INR_RATE)})` : formatInr(limit);
+  if (rupees < min) return `Minimum ${limitText(min)}`;
+  if (rupees > max) return `Maximum ${limitText(max)}`;
+  return undefined;
 }

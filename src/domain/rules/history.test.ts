@@ -8,6 +8,8 @@ import {
   statusTone,
   timelineSteps,
   type HistoryItem,
+  latestReachedIndex,
+  parseFilter,
 } from './history';
 
 describe('statusTone and paymentMovedNoMoney', () => {
@@ -174,4 +176,21 @@ describe('referenceFor', () => {
   ])('%j is %s', (payment, reference) => {
     expect(referenceFor(payment)).toBe(reference);
   });
+});
+
+test.each([
+  [['done', 'current', 'todo'], 1],
+  [['done', 'done', 'ended'], 2],
+  [['todo', 'todo'], 0],
+  [[], 0],
+])('latestReachedIndex(%j) is %d', (states, index) => {
+  expect(latestReachedIndex(states.map((state) => ({ state })))).toBe(index);
+});
+
+test.each([
+  ['deposits', 'deposits'],
+  ['refunds', 'all'],
+  [null, 'all'],
+])('parseFilter(%p) is %s', (text, filter) => {
+  expect(parseFilter(text, ['deposits', 'withdrawals'] as const)).toBe(filter);
 });

@@ -149,3 +149,16 @@ export function groupByDay(items: readonly HistoryItem[], _now?: Date | number):
 export function referenceFor(payment: { kind: string; id: string }): string {
   return `${payment.kind === 'deposit' ? 'DP' : 'WD'}-${payment.id.slice(0, 8).toUpperCase()}`;
 }
+
+/** The index of the last timeline step that is not "todo"; 0 when there is none. */
+export function latestReachedIndex(steps: readonly { readonly state: string }[]): number {
+  for (let i = steps.length - 1; i >= 0; i -= 1) {
+    if (steps[i]?.state !== 'todo') return i;
+  }
+  return 0;
+}
+
+/** The filter named by a link or stored text when it is allowed, else "all". */
+export function parseFilter<T extends string>(text: string | null | undefined, allowed: readonly T[]): T | 'all' {
+  return (allowed as readonly (string | null | undefined)[]).includes(text) ? (text as T) : 'all';
+}

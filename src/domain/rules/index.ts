@@ -7,7 +7,7 @@ export * from './chartState';
 export * from './ticket';
 export * from './deposit';
 export * from './history';
-// Rules that no screen calls today, and the saved ticket settings nothing reads.
-export * from './extras';
+export * from './time';
+export * from './upiLink';
+// The saved ticket settings nothing reads.
 export * from './ticketStorage';
-export { startOfDayMs } from '@/domain/contract/hours';

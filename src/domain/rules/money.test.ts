@@ -12,6 +12,9 @@ import {
   USD_INR_RATE,
   type AmountKey,
   type AmountOpts,
+  formatInr,
+  formatMinorCompact,
+  ordinal,
 } from './money';
 
 describe('currency table', () => {
@@ -239,5 +242,43 @@ describe('groupAmountInput', () => {
         return grouped.replace(/,/g, '') === text && /^\d{1,3}(,\d{3})*(\.\d*)?$/.test(grouped);
       }),
     );
+  });
+});
+
+test.each([
+  [1, '1st'],
+  [2, '2nd'],
+  [3, '3rd'],
+  [4, '4th'],
+  [11, '11th'],
+  [12, '12th'],
+  [13, '13th'],
+  [21, '21st'],
+  [22, '22nd'],
+  [101, '101st'],
+  [111, '111th'],
+  [112, '112th'],
+  [0, '0th'],
+])('ordinal(%d) is %s', (n, text) => {
+  expect(ordinal(n)).toBe(text);
+});
+
+describe('money texts', () => {
+  test.each([
+    [1000000, '₹1,000,000'],
+    [500, '₹500'],
+    [2.5, '₹2.5'],
+  ])('formatInr(%p) is %s', (rupees, text) => {
+    expect(formatInr(rupees)).toBe(text);
+  });
+
+  test.each([
+    [500, 'USD', '$5'],
+    [100000000, 'INR', '₹1,000,000'],
+    [550, 'USD', '$5.50'],
+    [-500, 'USD', '$-5'],
+    [700, 'USDT', '7'],
+  ])('formatMinorCompact(%p, %s) is %s', (amount, code, text) => {
+    expect(formatMinorCompact(amount, code)).toBe(text);
   });
 });

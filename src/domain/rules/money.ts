@@ -103,3 +103,36 @@ export function groupAmountInput(text: string): string {
   const whole = groupThousands(integer.replace(/^0+/, '') || '0');
   return point >= 0 ? `${whole}.${text.slice(point + 1)}` : whole;
 }
+
+/** 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 111th. */
+export function ordinal(n: number): string {
+  const abs = Math.abs(n);
+  const lastTwo = abs % 100;
+  if (lastTwo >= 11 && lastTwo <= 13) return `${n}th`;
+  switch (abs % 10) {
+    case 1:
+      return `${n}st`;
+    case 2:
+      return `${n}nd`;
+    case 3:
+      return `${n}rd`;
+    default:
+      return `${n}th`;
+  }
+}
+
+const enUs = new Intl.NumberFormat('en-US');
+const enUsWhole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** "₹" and the rupees in en-US form: ₹1,000,000. */
+export function formatInr(rupees: number): string {
+  return `₹${enUs.format(rupees)}`;
+}
+
+/** A whole number of major units without decimals ($5, ₹1,000), anything else as `formatMinor`. */
+export function formatMinorCompact(amount: number, code: string): string {
+  if (Number.isInteger(amount) && amount % 100 === 0) {
+    return `${currencySymbol(code)}${enUsWhole.format(amount / 100)}`;
+  }
+  return formatMinor(amount, code);
+}

@@ -12,6 +12,12 @@ import {
   shortCountdown,
   stakePresets,
   stakeToMinor,
+  groupAmount,
+  isChipExpiry,
+  nextStakeInput,
+  settledAmountText,
+  splitAssetName,
+  tradePairName,
 } from './ticket';
 
 describe('stake chips and default stake', () => {
@@ -188,5 +194,53 @@ describe('closedRowDisplay', () => {
 
   test('the loss sign is the minus sign, not the hyphen-minus', () => {
     expect(closedRowDisplay({ status: 'LOST', stake: 1, pnl: -1 }).sign).not.toBe('-');
+  });
+});
+
+test.each([
+  [{ status: 'WON', stake: 500, pnl: 460 }, 'USD', '+$9.60'],
+  [{ status: 'LOST', stake: 500, pnl: -500 }, 'INR', '−₹5.00'],
+  [{ status: 'REFUNDED', stake: 500, pnl: 0 }, 'USD', '$0.00'],
+] as const)('settledAmountText(%j, %s) is %s', (trade, code, text) => {
+  expect(settledAmountText(trade, code)).toBe(text);
+});
+
+test.each([
+  ['1,2a3.5', '9', '123.5'],
+  ['1000000', '9', '1000000'],
+  ['1000001', '9', '9'],
+  ['1.2.3', '9', '1.2.3'],
+])('nextStakeInput(%s, %s) is %s', (text, prev, next) => {
+  expect(nextStakeInput(text, prev)).toBe(next);
+});
+
+test('expiry chips', () => {
+  expect([30, 60, 300, 900, 120].map(isChipExpiry)).toEqual([true, true, true, true, false]);
+});
+
+test.each([
+  ['', '0'],
+  ['1234567', '1,234,567'],
+  ['0012', '0,012'],
+  ['1000.', '1,000.'],
+  ['.5', '0.5'],
+  ['1234.567', '1,234.567'],
+])('groupAmount(%p) is %s', (text, grouped) => {
+  expect(groupAmount(text)).toBe(grouped);
+});
+
+describe('asset names', () => {
+  test.each([
+    ['EUR/USD (OTC)', { pair: 'EUR/USD', market: 'OTC' }],
+    ['EUR/USD(OTC)', { pair: 'EUR/USD', market: 'OTC' }],
+    ['Gold', { pair: 'Gold', market: '' }],
+    ['Gold (spot) index', { pair: 'Gold (spot) index', market: '' }],
+  ])('splitAssetName(%s)', (name, split) => {
+    expect(splitAssetName(name)).toEqual(split);
+  });
+
+  test('tradePairName falls back to the symbol', () => {
+    expect(tradePairName({ symbol: 'EURUSD' }, 'EUR/USD (OTC)')).toBe('EUR/USD');
+    expect(tradePairName({ symbol: 'EURUSD' }, undefined)).toBe('EURUSD');
   });
 });

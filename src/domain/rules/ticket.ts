@@ -1,4 +1,5 @@
 import type { TradeView } from '@/domain';
+import { formatMinor } from './money';
 import { floorPercentOf } from './percent';
 
 /** Circumference of the countdown ring, a circle of radius 14. */
@@ -97,4 +98,50 @@ export function closedRowDisplay(trade: Pick<TradeView, 'status' | 'stake' | 'pn
   if (trade.status === 'REFUNDED') return { sign: '', amountMinor: 0 };
   if (trade.status === 'WON') return { sign: '+', amountMinor: trade.stake + trade.pnl };
   return { sign: MINUS, amountMinor: Math.abs(trade.pnl) };
+}
+
+/** "+$9.60", "−₹5.00" or "$0.00": the settled row's sign and amount as plain text. */
+export function settledAmountText(trade: Pick<TradeView, 'status' | 'stake' | 'pnl'>, code: string): string {
+  const { sign, amountMinor } = closedRowDisplay(trade);
+  return `${sign}${formatMinor(amountMinor, code)}`;
+}
+
+export const MAX_STAKE_MAJOR = 1000000;
+
+/** Keeps digits and points of a typed stake; refuses a stake above `MAX_STAKE_MAJOR` by keeping the previous text. */
+export function nextStakeInput(text: string, previous: string): string {
+  const cleaned = text.replace(/[^0-9.]/g, '');
+  return Number(cleaned) > MAX_STAKE_MAJOR ? previous : cleaned;
+}
+
+export const EXPIRY_CHIPS: readonly { readonly seconds: number; readonly label: string }[] = [
+  { seconds: 30, label: '30s' },
+  { seconds: 60, label: '1m' },
+  { seconds: 300, label: '5m' },
+  { seconds: 900, label: '15m' },
+];
+
+export function isChipExpiry(seconds: number): boolean {
+  return EXPIRY_CHIPS.some((chip) => chip.seconds === seconds);
+}
+
+/** The integer part as typed, grouped by three with ","; leading zeros stay ("0012" gives "0,012"). */
+export function groupAmount(text: string): string {
+  const point = text.indexOf('.');
+  const whole = (point < 0 ? text : text.slice(0, point)) || '0';
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return point < 0 ? grouped : `${grouped}.${text.slice(point + 1)}`;
+}
+
+/** "EUR/USD (OTC)" → pair "EUR/USD", market "OTC"; a name without a bracketed end is all pair. */
+export function splitAssetName(displayName: string): { pair: string; market: string } {
+  const open = displayName.lastIndexOf('(');
+  if (displayName.endsWith(')') && open >= 0) {
+    return { pair: displayName.slice(0, open).trimEnd(), market: displayName.slice(open + 1, -1) };
+  }
+  return { pair: displayName, market: '' };
+}
+
+export function tradePairName(trade: Pick<TradeView, 'symbol'>, displayName?: string | null): string {
+  return displayName ? splitAssetName(displayName).pair : trade.symbol;
 }

@@ -11,6 +11,9 @@ import {
   withOpenResult,
   withTrade,
   type TradeState,
+  cfdOpenPnl,
+  soonestOpen,
+  withBalances,
 } from './tradeState';
 
 const ACC = 'acc-1';
@@ -346,3 +349,35 @@ function isApplicable(message: unknown): boolean {
   }
   return false;
 }
+
+describe('cfdOpenPnl', () => {
+  const position = { direction: 'LONG', entryPrice: 100, stake: 500, leverage: 100 };
+  test('is the CFD profit at the price', () => {
+    expect(cfdOpenPnl(position, 101)).toBe(500);
+    expect(cfdOpenPnl({ ...position, leverage: undefined }, 110)).toBe(50);
+  });
+  test('is undefined without a price or a usable entry price', () => {
+    expect(cfdOpenPnl(position, null)).toBeUndefined();
+    expect(cfdOpenPnl(position, undefined)).toBeUndefined();
+    expect(cfdOpenPnl({ ...position, entryPrice: 0 }, 101)).toBeUndefined();
+  });
+});
+
+test('soonestOpen picks the first of the earliest open expiries and counts the rest', () => {
+  const trades = [
+    { id: 'a', status: 'WON', expiryTs: 10 },
+    { id: 'b', status: 'OPEN', expiryTs: 30 },
+    { id: 'c', status: 'OPEN', expiryTs: 20 },
+    { id: 'd', status: 'OPEN', expiryTs: 20 },
+  ] as const;
+  expect(soonestOpen(trades)).toEqual({ trade: trades[2], more: 2 });
+  expect(soonestOpen([trades[0]])).toBeUndefined();
+});
+
+test('withBalances sets one account and keeps the rest of the state', () => {
+  const state = { tradesByAccount: { a: [] }, balances: { a: { realBalance: 1, bonusBalance: 2 } } };
+  const next = withBalances(state, 'b', { realBalance: 3, bonusBalance: 4 });
+  expect(next.balances).toEqual({ a: { realBalance: 1, bonusBalance: 2 }, b: { realBalance: 3, bonusBalance: 4 } });
+  expect(next.tradesByAccount).toBe(state.tradesByAccount);
+  expect(state.balances).not.toHaveProperty('b');
+});

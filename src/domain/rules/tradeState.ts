@@ -1,4 +1,4 @@
-import type { TradeView } from '@/domain';
+import { cfdProfitMinor, type TradeView } from '@/domain';
 
 /** One account's balances, in minor units of the account's currency. */
 export type Balances = {
@@ -159,4 +159,36 @@ export function shouldReconcile(check: ReconcileCheck): boolean {
   const { nowSec, lastAttemptSec } = check;
   if (typeof lastAttemptSec === 'number' && nowSec - lastAttemptSec < minIntervalSec) return false;
   return check.trades.some((t) => t.status === 'OPEN' && nowSec >= t.expiryTs + graceSec);
+}
+
+export interface CfdOpenPosition {
+  readonly direction: string;
+  readonly entryPrice: number;
+  readonly stake: number;
+  readonly leverage?: number | null;
+}
+
+/** The running profit of an open CFD position at a price; undefined without a price or a usable entry price. */
+export function cfdOpenPnl(position: CfdOpenPosition, price: number | null | undefined): number | undefined {
+  if (price === null || price === undefined || !(position.entryPrice > 0)) return undefined;
+  return cfdProfitMinor(position.direction, position.entryPrice, price, position.stake, position.leverage ?? 1);
+}
+
+/** The open trade that expires first (the first of equals) and how many other trades are open. */
+export function soonestOpen<T extends Pick<TradeView, 'status' | 'expiryTs'>>(
+  trades: readonly T[],
+): { trade: T; more: number } | undefined {
+  let soonest: T | undefined;
+  let open = 0;
+  for (const t of trades) {
+    if (t.status !== 'OPEN') continue;
+    open += 1;
+    if (soonest === undefined || t.expiryTs < soonest.expiryTs) soonest = t;
+  }
+  return soonest === undefined ? undefined : { trade: soonest, more: open - 1 };
+}
+
+export function withBalances(state: TradeState, accountId: string, balances: Balances): TradeState {
+  // A computed key defines an own property even for "__proto__".
+  return { ...state, balances: { ...state.balances, [accountId]: balances } };
 }

@@ -2,14 +2,14 @@
 // leaderboard, the engine's open-trade bodies, the stored-trade view builders and the other
 // shared names that no screen uses. The app never calls these; the server does.
 import * as z from 'zod';
-import type { PaymentRow } from './account';
-import { UPI_APP_NAMES } from './account';
-import type { StoredTradeRow } from './contract/cfd';
-import type { PayoutDetails, PayoutMethod } from './payments';
-import { LoginSchema, OpenTradeSchema, OtcOpenTradeSchema } from './trading';
-import { uuid } from './validate';
+import type { PaymentRow } from '@/domain/appRecords';
+import { UPI_APP_NAMES } from '@/domain/appRecords';
+import type { StoredTradeRow } from './cfd';
+import type { PayoutDetails, PayoutMethod } from '@/domain/payments';
+import { LoginSchema, OpenTradeSchema, OtcOpenTradeSchema } from '@/domain/trading';
+import { uuid } from '@/domain/validate';
 
-export * from './contract/cfd';
+export * from './cfd';
 export {
   ALWAYS_OPEN_SYMBOLS,
   INDIAN_INDEX_SYMBOLS,
@@ -17,8 +17,8 @@ export {
   GOLD_SYMBOL,
   marketSessionOpen,
   marketStatus,
-} from './contract/hours';
-export type { MarketStatus } from './contract/hours';
+} from './hours';
+export type { MarketStatus } from './hours';
 
 // ── Leaderboard ─────────────────────────────────────────────────────────────
 
