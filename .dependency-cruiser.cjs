@@ -53,6 +53,9 @@ const layerRules = layers.map(([name, allowed]) => {
 // The chart is model < controllers < view; only the view draws, so only it touches React and Skia.
 const CHART = `${S}trade/chart/`;
 const drawing = '(^|/)node_modules/(react|react-native|@shopify/react-native-skia|react-native-reanimated)/';
+// The controllers' hooks hold per-chart state with React; their tests check paths with Skia's parser.
+const CHART_HOOK = `${CHART}controllers/use[A-Z][^/]*\\.ts$`;
+const CHART_TEST = `${CHART}(model|controllers)/[^/]+\\.test\\.tsx?$`;
 
 module.exports = {
   forbidden: [
@@ -75,8 +78,15 @@ module.exports = {
       name: 'chart-model-and-controllers-do-not-draw',
       comment: 'the chart model and controllers import no React, React Native, Skia or Reanimated',
       severity: 'error',
-      from: { path: `${CHART}(model|controllers)/` },
+      from: { path: `${CHART}(model|controllers)/`, pathNot: `${CHART_HOOK}|${CHART_TEST}` },
       to: { path: drawing },
+    },
+    {
+      name: 'chart-controller-hooks-do-not-draw',
+      comment: 'the controllers hooks use React and the gesture handler, nothing that draws',
+      severity: 'error',
+      from: { path: CHART_HOOK },
+      to: { path: '(^|/)node_modules/(react-native|@shopify/react-native-skia|react-native-reanimated)/' },
     },
     {
       name: 'chart-model-imports-no-controllers-or-view',
@@ -94,7 +104,7 @@ module.exports = {
       name: 'skia-only-in-chart-view',
       comment: 'only the chart view draws with Skia',
       severity: 'error',
-      from: { path: S, pathNot: `${CHART}view/|${S}platform/[^/]+\\.test\\.tsx?$` },
+      from: { path: S, pathNot: `${CHART}view/|${S}platform/[^/]+\\.test\\.tsx?$|${CHART_TEST}` },
       to: { path: '(^|/)node_modules/@shopify/react-native-skia/' },
     },
     {

@@ -35,6 +35,7 @@ describe('layer rule', () => {
       ['src/trade/chart/controllers/importsReanimated.ts', 'chart-model-and-controllers-do-not-draw'],
       ['src/trade/chart/model/importsController.ts', 'chart-model-imports-no-controllers-or-view'],
       ['src/trade/chart/controllers/importsView.ts', 'chart-controllers-import-no-view'],
+      ['src/trade/chart/controllers/useMeasuresView.ts', 'chart-controller-hooks-do-not-draw'],
       ['src/payments/importsTicket.ts', 'layer-payments'],
       ['src/account/importsClock.ts', 'layer-account'],
       ['src/account/importsPayments.ts', 'layer-account'],
@@ -42,11 +43,13 @@ describe('layer rule', () => {
       expect(violations.filter((v) => v.from === fixture(file)).map((v) => v.rule.name)).toEqual([rule]);
     });
 
-    test('the named crossings and the chart view drawing with Skia pass', () => {
+    test('the named crossings, the chart view drawing with Skia, controller hooks on React and chart tests parsing with Skia pass', () => {
       const allowed = [
         'src/payments/usesClock.ts',
         'src/account/usesTrades.ts',
         'src/trade/chart/controllers/pan.ts',
+        'src/trade/chart/controllers/useHold.ts',
+        'src/trade/chart/model/series.test.ts',
         'src/trade/chart/view/ChartCanvas.ts',
       ].map(fixture);
       expect(violations.filter((v) => allowed.includes(v.from))).toEqual([]);
