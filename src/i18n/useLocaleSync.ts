@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { PreferencesSchema, type Locale } from '@/domain';
 import { api } from '@/backend/api/client';
 import { refreshBootstrap } from '@/backend/cache/invalidation';
-import { useBootstrap } from '@/backend/cache/queries';
+import { useBootstrap } from '@/backend/resources/bootstrap';
 import { useT } from './service';
 
 export interface LocaleSyncInput {

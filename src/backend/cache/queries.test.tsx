@@ -3,25 +3,20 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
+import { useProfile } from '@/backend/resources/account';
+import { useAppConfig } from '@/backend/resources/appConfig';
+import { fetchBootstrap, useBootstrap } from '@/backend/resources/bootstrap';
+import { useCheckout } from '@/backend/resources/checkout';
+import { useUsdtChainStatus } from '@/backend/resources/deposits';
+import { paymentRows, usePayment, usePaymentsInfinite, type PaymentPages } from '@/backend/resources/payments';
+import { useTickets } from '@/backend/resources/support';
+import { useWallet } from '@/backend/resources/wallet';
 import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 
 import { bootstrapRequestedAt } from './bootstrapStamp';
 import { invalidateMoneyOn, refetchWalletSettledOn, refreshBootstrap } from './invalidation';
 import { queryKeys } from './keys';
-import { paymentRows, type PaymentPages } from './payments';
-import {
-  fetchBootstrap,
-  useAppConfig,
-  useBootstrap,
-  useCheckout,
-  usePayment,
-  usePaymentsInfinite,
-  useProfile,
-  useTickets,
-  useUsdtChainStatus,
-  useWallet,
-} from './queries';
 import { clearServerData, createAppQueryClient } from './queryClient';
 
 jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());

@@ -2,7 +2,7 @@ import type { PaymentRow } from '@/domain';
 
 import { latestStamp } from './bootstrapStamp';
 import { MONEY_QUERY_KEYS, shouldRefetchOnFocus } from './keys';
-import { findPaymentRow, paymentRows, type PaymentPages } from './payments';
+import { findPaymentRow, paymentRows, type PaymentPages } from '@/backend/resources/payments';
 
 test.each([
   [true, 15_000, false],

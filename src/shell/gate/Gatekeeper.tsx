@@ -2,7 +2,7 @@ import { router, usePathname, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { useGate } from '@/backend/api/gate';
-import { useAppConfig } from '@/backend/cache/queries';
+import { useAppConfig } from '@/backend/resources/appConfig';
 import { addChangeListener, currentState } from '@/platform/appState';
 import { hide as hideSplash } from '@/platform/splash';
 

@@ -1,5 +1,5 @@
 import { appConfig } from '@/backend/api/buildConfig';
-import { useAppConfig } from '@/backend/cache/queries';
+import { useAppConfig } from '@/backend/resources/appConfig';
 import { useT } from '@/i18n/service';
 import { openUrl } from '@/platform/linking';
 import { Button } from '@/ui/Button';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Alert } from 'react-native';
 
 import { appConfig } from '@/backend/api/buildConfig';
-import { useAppConfig } from '@/backend/cache/queries';
+import { useAppConfig } from '@/backend/resources/appConfig';
 import { withStore } from '@/backend/device/mmkv';
 import { useT } from '@/i18n/service';
 import { openUrl } from '@/platform/linking';

@@ -3,7 +3,7 @@ import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useReducer } from 'react';
 
 import { appConfig } from '@/backend/api/buildConfig';
-import { useAppConfig } from '@/backend/cache/queries';
+import { useAppConfig } from '@/backend/resources/appConfig';
 import { compareVersions } from '@/domain/rules';
 
 /** This build is older than the server's minimum; false while the configuration loads or after it failed. */

@@ -1,0 +1,20 @@
+// Deposits: the USDT chain status of a checkout.
+import { useQuery, type Query } from '@tanstack/react-query';
+
+import { api } from '@/backend/api/client';
+import { queryKeys } from '@/backend/cache/keys';
+import { UsdtChainStatusSchema, pollIntervalMs, type UsdtChainStatus } from '@/backend/checkout/rules';
+
+import { errorStatusOf } from './checkout';
+
+export function useUsdtChainStatus(token: string, enabled: boolean, options: { poll?: boolean } = {}) {
+  const poll = options.poll === true;
+  return useQuery({
+    queryKey: queryKeys.usdtChainStatus(token),
+    // Keyed by the checkout token, not the deposit id.
+    queryFn: () => api(`/api/deposits/${encodeURIComponent(token)}/status`, { silentRateLimit: true, schema: UsdtChainStatusSchema }),
+    enabled: enabled && token !== '',
+    refetchInterval: (query: Query<UsdtChainStatus>) =>
+      pollIntervalMs({ poll, status: query.state.data?.status, errorStatus: errorStatusOf(query.state.error) }),
+  });
+}
