@@ -2,10 +2,9 @@
 // The app decides; the server is only told.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { PreferencesSchema, type Locale } from '@/domain';
-import { api } from '@/backend/api/client';
-import { refreshBootstrap } from '@/backend/cache/invalidation';
+import type { Locale } from '@/domain';
 import { useBootstrap } from '@/backend/resources/bootstrap';
+import { sendLocale } from '@/backend/resources/preferences';
 import { useT } from './service';
 
 export interface LocaleSyncInput {
@@ -38,14 +37,9 @@ export function useLocaleSync(live: boolean): void {
     if (!shouldSyncLocale({ serverLocale, appLocale, sessionLive: live, inFlight: inFlight.current })) return;
     const sent = appLocale;
     inFlight.current = sent;
-    api('/api/v1/account/preferences', { method: 'PATCH', body: { locale: sent }, schema: PreferencesSchema })
-      .then(
-        (answer) => {
-          if (answer.locale === sent) refreshBootstrap(client);
-        },
-        // Ignored: the next change of any input tries again.
-        () => undefined,
-      )
+    sendLocale(client, sent)
+      // Ignored: the next change of any input tries again.
+      .catch(() => undefined)
       .finally(() => {
         inFlight.current = null;
       });

@@ -1,12 +1,8 @@
 // The one-time ticket that lets a new engine socket authenticate.
-import * as z from 'zod';
-
-import { api } from '@/backend/api/client';
 import { ApiError } from '@/backend/api/errors';
+import { requestEngineTicket } from '@/backend/resources/auth';
 
 import { FatalSocketError } from './socket';
-
-const TicketReplySchema = z.object({ ticket: z.string() });
 
 /** Codes after which reconnecting is pointless: the REST client has already signed out or set the gate. */
 const FATAL_TICKET_CODES: readonly string[] = ['unauthenticated', 'maintenance', 'blocked', 'upgrade'];
@@ -14,8 +10,7 @@ const FATAL_TICKET_CODES: readonly string[] = ['unauthenticated', 'maintenance',
 /** Asks for a fresh ticket; a refusal for good fails with `FatalSocketError`, anything else as it came. */
 export async function fetchEngineTicket(): Promise<string> {
   try {
-    const reply = await api('/api/auth/ws-ticket', { method: 'POST', silentRateLimit: true, schema: TicketReplySchema });
-    return reply.ticket;
+    return await requestEngineTicket();
   } catch (error) {
     if (error instanceof ApiError && error.code !== null && FATAL_TICKET_CODES.includes(error.code)) {
       throw new FatalSocketError(error.code);

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { api } from '@/backend/api/client';
 import { useGate } from '@/backend/api/gate';
+import { pingAppConfig } from '@/backend/resources/appConfig';
+import { pingBootstrap } from '@/backend/resources/bootstrap';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
 
@@ -20,7 +21,7 @@ export function BlockedScreen() {
     setBusy(true);
     try {
       const signedIn = Boolean(useSession.getState().token);
-      await api(signedIn ? '/api/v1/bootstrap' : '/api/v1/app/config', signedIn ? {} : { auth: false });
+      await (signedIn ? pingBootstrap() : pingAppConfig());
       useGate.getState().setGate('ok');
     } catch {
       // a renewed refusal keeps the gate through the REST client

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { api } from '@/backend/api/client';
+import { pingAppConfig } from '@/backend/resources/appConfig';
 import { useT } from '@/i18n/service';
 
 import { GateScreen } from './GateScreen';
@@ -12,7 +12,7 @@ export function MaintenanceScreen() {
   // A success lifts the gate in the REST client; the route decision then moves the user on.
   useEffect(() => {
     const timer = setInterval(() => {
-      api('/api/v1/app/config', { auth: false }).catch(() => undefined);
+      pingAppConfig().catch(() => undefined);
     }, MAINTENANCE_POLL_MS);
     return () => clearInterval(timer);
   }, []);

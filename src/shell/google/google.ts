@@ -1,16 +1,7 @@
 // The phone's Google sign-in, traded for the app's own sign-in token at the server.
-import * as z from 'zod';
-
-import { api } from '@/backend/api/client';
 import { appConfig } from '@/backend/api/buildConfig';
+import { logInWithGoogle } from '@/backend/resources/auth';
 import * as google from '@/platform/googleSignIn';
-
-/** Further fields are ignored; all three named ones are required. */
-export const GoogleNativeAnswerSchema = z.object({
-  token: z.string(),
-  userId: z.string(),
-  created: z.boolean(),
-});
 
 export interface GoogleSignInOutcome {
   token: string;
@@ -32,12 +23,7 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome | null> {
   await google.hasPlayServices();
   const result = await google.signIn();
   if (result.type !== 'success' || !result.idToken) return null;
-  const answer = await api('/api/v1/auth/google/native', {
-    method: 'POST',
-    body: { idToken: result.idToken },
-    auth: false,
-    schema: GoogleNativeAnswerSchema,
-  });
+  const answer = await logInWithGoogle(result.idToken);
   return { token: answer.token, userId: answer.userId };
 }
 

@@ -1,11 +1,9 @@
 // The notification settings screen: the phone's permission and three switches kept on the server.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { api } from '@/backend/api/client';
-import { queryKeys } from '@/backend/cache/keys';
-import { PreferencesSchema, type Preferences } from '@/domain';
+import { storePrefs, updatePrefs, usePrefs } from '@/backend/resources/preferences';
 import { useT } from '@/i18n/service';
 import * as linking from '@/platform/linking';
 import * as push from '@/platform/push';
@@ -26,14 +24,6 @@ export const PREFS_SAVE_TIMEOUT_MS = 10_000;
 export type NotifySwitch = 'notifyTrades' | 'notifyPayments' | 'notifyAccount';
 
 export const NOTIFY_SWITCHES: readonly NotifySwitch[] = ['notifyTrades', 'notifyPayments', 'notifyAccount'];
-
-export function fetchPrefs(): Promise<Preferences> {
-  return api('/api/v1/account/preferences', { schema: PreferencesSchema });
-}
-
-export function usePrefs(enabled: boolean) {
-  return useQuery({ queryKey: queryKeys.prefs(), queryFn: fetchPrefs, enabled });
-}
 
 type PermissionState = 'unknown' | 'granted' | 'off';
 
@@ -83,15 +73,9 @@ export function NotificationsSettings() {
     setBusy(true);
     setSaveError(false);
     try {
-      const answer = await api('/api/v1/account/preferences', {
-        method: 'PATCH',
-        body: { [field]: value },
-        token,
-        timeoutMs: PREFS_SAVE_TIMEOUT_MS,
-        schema: PreferencesSchema,
-      });
+      const answer = await updatePrefs({ [field]: value }, { token, timeoutMs: PREFS_SAVE_TIMEOUT_MS });
       // An answer for a sign-in that has ended is dropped.
-      if (useSession.getState().token === token) client.setQueryData(queryKeys.prefs(), answer);
+      if (useSession.getState().token === token) storePrefs(client, answer);
     } catch {
       if (useSession.getState().token === token && mounted.current) setSaveError(true);
     } finally {

@@ -1,6 +1,6 @@
 // Push notifications: channels, device registration per sign-in, permission timing and tap targets.
-import { api } from '@/backend/api/client';
 import { withStore } from '@/backend/device/mmkv';
+import { addPushDevice, removePushDevice } from '@/backend/resources/pushDevices';
 import * as push from '@/platform/push';
 import type { NotificationChannel, PushPermission } from '@/platform/push';
 
@@ -80,24 +80,14 @@ async function registerFor(token: string | null): Promise<void> {
   const pushToken = await nativeWithin(() => push.getDevicePushToken());
   if (typeof pushToken !== 'string') return;
   if (currentToken() !== token) return;
-  await api('/api/v1/push/devices', {
-    method: 'POST',
-    body: { platform: 'ANDROID', token: pushToken },
-    token,
-    timeoutMs: REGISTER_TIMEOUT_MS,
-  });
+  await addPushDevice({ platform: 'ANDROID', token: pushToken }, { token, timeoutMs: REGISTER_TIMEOUT_MS });
   if (currentToken() === token) {
     withStore(PUSH_STORE_ID, (s) => s.set(TOKEN_KEY, pushToken));
     registrationOwner = token;
     return;
   }
   // Signed out (or another user) while the request ran: take it back under the old sign-in.
-  await api('/api/v1/push/devices', {
-    method: 'DELETE',
-    body: { token: pushToken },
-    token,
-    timeoutMs: UNREGISTER_TIMEOUT_MS,
-  }).catch(ignore);
+  await removePushDevice(pushToken, { token, timeoutMs: UNREGISTER_TIMEOUT_MS }).catch(ignore);
 }
 
 /** Registers this phone for the current sign-in, after every registration before it has settled. */
@@ -120,12 +110,7 @@ export async function unregisterDevice(token?: string | null): Promise<void> {
     // A registration still running for the old sign-in takes its own token back.
     await registrationChain;
     if (pushToken === undefined) return;
-    await api('/api/v1/push/devices', {
-      method: 'DELETE',
-      body: { token: pushToken },
-      ...(token != null ? { token } : {}),
-      timeoutMs: UNREGISTER_TIMEOUT_MS,
-    });
+    await removePushDevice(pushToken, { token, timeoutMs: UNREGISTER_TIMEOUT_MS });
   } catch {
     // ignored: the stored token is already gone, so it is not retried
   }

@@ -1,13 +1,14 @@
 // The sign-in store: the bearer token, kept in secure storage, and sign-out.
 import { create } from 'zustand';
 
-import { api, configureApi } from '@/backend/api/client';
+import { configureApi } from '@/backend/api/client';
 import { clearServerData } from '@/backend/cache/queryClient';
 import { sweepKycTemp } from '@/backend/device/kycFiles';
 import { useListLoaded } from '@/backend/live/listLoaded';
 import { clearAllPendingCheckouts } from '@/backend/device/pendingCheckout';
 import { clearResume } from '@/backend/device/resume';
 import { useSocket } from '@/backend/live/useSocket';
+import { logOut } from '@/backend/resources/auth';
 import * as secureStore from '@/platform/secureStore';
 import { clearToasts, toast } from '@/ui/toast';
 
@@ -86,8 +87,7 @@ function wipeSteps(): Array<() => void> {
 function tellServer(token: string, remote: boolean): void {
   void unregisterPushDevice(token).then(() => {
     if (!remote) return;
-    // The old token goes explicitly, so a refusal of it signs nobody out.
-    api('/api/auth/logout', { method: 'POST', token }).catch(ignore);
+    logOut(token).catch(ignore);
   });
 }
 

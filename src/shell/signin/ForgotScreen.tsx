@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/backend/api/client';
 import { validationKey } from '@/backend/api/errors';
+import { requestPasswordReset } from '@/backend/resources/auth';
 import { PasswordResetRequestSchema, validate } from '@/domain';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
@@ -35,7 +35,7 @@ export function ForgotScreen() {
     setError(null);
     let failure: unknown = null;
     try {
-      await api('/api/auth/password-reset/request', { method: 'POST', body: checked.value, auth: false });
+      await requestPasswordReset(checked.value);
     } catch (e) {
       failure = e;
     }

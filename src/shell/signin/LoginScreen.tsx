@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/backend/api/client';
 import { errorText, validationKey } from '@/backend/api/errors';
+import { logIn } from '@/backend/resources/auth';
 import { LoginSchema, validate } from '@/domain';
 import { LanguageSwitch } from '@/i18n/LanguageSwitch';
 import { useT } from '@/i18n/service';
@@ -16,7 +16,7 @@ import { googleSignInEnabled, signInWithGoogle } from '@/shell/google/google';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { Sparkline } from './decor';
-import { TokenResultSchema, finishSignIn } from './finishSignIn';
+import { finishSignIn } from './finishSignIn';
 
 export function LoginScreen() {
   const { t } = useT();
@@ -49,7 +49,7 @@ export function LoginScreen() {
     }
     if (!begin()) return;
     try {
-      const answer = await api('/api/auth/login', { method: 'POST', body: checked.value, auth: false, schema: TokenResultSchema });
+      const answer = await logIn(checked.value);
       await finishSignIn(answer.token, answer.userId);
     } catch (e) {
       setError(errorText(e, t, 'common.genericError'));

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/backend/api/client';
 import { errorText, validationKey } from '@/backend/api/errors';
+import { register } from '@/backend/resources/auth';
 import { RegisterSchema, validate } from '@/domain';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
@@ -14,7 +14,7 @@ import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
-import { TokenResultSchema, finishSignIn } from './finishSignIn';
+import { finishSignIn } from './finishSignIn';
 
 export function RegisterScreen() {
   const { t } = useT();
@@ -36,12 +36,7 @@ export function RegisterScreen() {
     setBusy(true);
     setError(null);
     try {
-      const answer = await api('/api/auth/register', {
-        method: 'POST',
-        body: checked.value,
-        auth: false,
-        schema: TokenResultSchema,
-      });
+      const answer = await register(checked.value);
       await finishSignIn(answer.token, answer.userId);
     } catch (e) {
       setError(errorText(e, t, 'common.genericError'));

@@ -1,14 +1,8 @@
 // The common tail of every sign-in: password, registration and Google.
-import * as z from 'zod';
-
 import { clearResume, loadLastUserId } from '@/backend/device/resume';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
-
-/** The answer of the login and registration requests; further fields are ignored. */
-export const TokenResultSchema = z.object({ token: z.string(), userId: z.string() });
-export type TokenResult = z.output<typeof TokenResultSchema>;
 
 /**
  * Drops another user's resume snapshot, starts the lock afresh for this user, then stores the token.
