@@ -21,14 +21,14 @@ const crossings = {
   shell: ['account/lockValueKey'],
   payments: [
     // The pay clock, the UPI link's tick and the hub's in-progress row run on the trade tab's clock.
-    'trade/prefs/useNow',
-    // The bonus sheet draws the deposit bonus ladder as a ledger with stamps.
-    'trade/prefs/nextBonus',
+    'trade/clock/useNow',
+    // The bonus sheet draws the deposit bonus ladder (`nextBonus`) as a ledger with stamps.
+    'trade/rules/markets',
     'trade/trades/Ledger',
     'trade/trades/Stamp',
     // The history tab shows the shown account's trades through the trades list.
-    'trade/prefs/accounts',
-    'trade/prefs/tradePrefs',
+    'trade/rules/accounts',
+    'trade/prefs/useTradePrefs',
     'trade/trades/TradesBody',
     'trade/trades/accountTrades',
   ],

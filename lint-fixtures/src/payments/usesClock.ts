@@ -1,5 +1,5 @@
 // Allowed: a named crossing.
-import { useNow } from '../trade/prefs/useNow';
+import { useNow } from '../trade/clock/useNow';
 import { fetchAccountTrades } from '../trade/trades/accountTrades';
 
 export const both = [useNow, fetchAccountTrades];
