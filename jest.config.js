@@ -35,7 +35,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/env.js',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/app/**/*.test.{ts,tsx}', '<rootDir>/scripts/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/platform.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${allow.join('|')}))`],
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
     },

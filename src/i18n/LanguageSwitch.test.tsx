@@ -4,7 +4,6 @@ import type { FakeKv } from '@/platform/kv/fake';
 import { LanguageSwitch } from './LanguageSwitch';
 import { currentLocale, initI18n, setLocale } from './service';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 const kv = jest.requireMock<FakeKv>('@/platform/kv');
 const stored = () => kv.control.data('kvn-prefs').get('locale');
 

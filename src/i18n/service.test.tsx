@@ -5,7 +5,6 @@ import { builtKey } from './keys';
 import { activeLocale, loadLocale, resolveLocale, saveLocale } from './locale';
 import { currentLocale, initI18n, setLocale, t, useT } from './service';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 const kv = jest.requireMock<FakeKv>('@/platform/kv');
 
 beforeAll(() => initI18n('en'));

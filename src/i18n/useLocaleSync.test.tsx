@@ -7,12 +7,6 @@ import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { initI18n, setLocale } from './service';
 import { shouldSyncLocale, useLocaleSync } from './useLocaleSync';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-
 const manifest = jest.requireMock<FakeBuildManifest>('@/platform/buildManifest');
 
 interface Call {
@@ -87,12 +81,10 @@ async function switchTo(locale: Locale) {
   await act(() => setLocale(locale));
 }
 
-beforeAll(() => {
-  initI18n('en');
-  manifest.control.setExtra({ apiUrl: 'https://api.test' });
-});
+beforeAll(() => initI18n('en'));
 
 beforeEach(async () => {
+  manifest.control.setExtra({ apiUrl: 'https://api.test' });
   calls = [];
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   configureApi({ token: () => 'tok-1', logout: () => {}, toast: () => {}, fetch: fakeFetch });

@@ -1,11 +1,13 @@
 import type { FakeKv } from '@/platform/kv/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
 
+import { readdirSync } from 'fs';
+
+import type { FakeHaptics } from '@/platform/haptics/fake';
+import type { RouterMock } from '@/test/router';
+
 import * as kv from '@/platform/kv';
 import * as secureStore from '@/platform/secureStore';
-
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
 
 const fakeKv = jest.requireMock<FakeKv>('@/platform/kv');
 const fakeSecure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
@@ -50,5 +52,34 @@ describe('the mock pattern', () => {
     fakeSecure.control.fail('get');
     await expect(secureStore.getItem('kvn.session')).rejects.toThrow();
     await expect(secureStore.setItem('kvn.session', 'v')).resolves.toBeUndefined();
+  });
+});
+
+describe('the shared harness', () => {
+  const facilities = readdirSync(__dirname, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const haptics = jest.requireMock<FakeHaptics>('@/platform/haptics');
+  const nav = jest.requireMock<RouterMock>('expo-router');
+
+  test.each(facilities)('%s is its fake in every test', (name) => {
+    const adapter = jest.requireMock<{ control?: { reset?: unknown } }>(`@/platform/${name}`);
+    expect(typeof adapter.control?.reset).toBe('function');
+  });
+
+  // The next two run in order: what the first leaves behind, the second must not see.
+  test('a test turns knobs and leaves recordings', async () => {
+    fakeKv.control.failReads();
+    await haptics.success();
+    nav.router.canGoBack.mockReturnValue(false);
+    nav.router.push('/trade');
+    expect(haptics.control.played).toEqual(['success']);
+  });
+
+  test('the next test starts from fresh controls', async () => {
+    expect(() => kv.createKvStore('k').getString('x')).not.toThrow();
+    expect(haptics.control.played).toEqual([]);
+    expect(nav.router.push).not.toHaveBeenCalled();
+    expect(nav.router.canGoBack()).toBe(true);
   });
 });

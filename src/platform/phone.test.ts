@@ -9,6 +9,12 @@ import * as crypto from './crypto';
 import * as kv from './kv';
 import * as push from './push';
 
+// These tests are of the phone adapters themselves, not of their fakes.
+jest.unmock('./biometrics');
+jest.unmock('./crypto');
+jest.unmock('./kv');
+jest.unmock('./push');
+
 jest.mock('react-native-nitro-modules', () => ({}));
 jest.mock('react-native-mmkv', () => ({ createMMKV: jest.fn() }));
 jest.mock('expo-local-authentication', () => ({

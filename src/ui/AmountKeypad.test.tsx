@@ -1,5 +1,3 @@
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
 
 import { screen, userEvent } from '@testing-library/react-native';
 

@@ -1,4 +1,3 @@
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 
 import { Text } from 'react-native';

@@ -1,5 +1,3 @@
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/backButton', () => require('@/platform/backButton/fake').createFakeBackButtonModule());
 
 // A modal that opens on present and reports its close through onDismiss, like the real one.
 const mockSheet: { props: Record<string, unknown> | null; userClose: () => void } = {

@@ -1,4 +1,3 @@
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 
 import { act, screen, userEvent } from '@testing-library/react-native';
 

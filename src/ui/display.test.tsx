@@ -1,8 +1,3 @@
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), navigate: jest.fn() },
-}));
-
 import { screen, userEvent } from '@testing-library/react-native';
 import { router, type Href } from 'expo-router';
 import { Image, Text } from 'react-native';

@@ -1,5 +1,3 @@
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
 
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';

@@ -2,7 +2,6 @@ import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 
 import { appConfig, buildConfigFrom } from './buildConfig';
 
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
 
 describe('buildConfigFrom', () => {

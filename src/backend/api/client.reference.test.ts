@@ -13,8 +13,6 @@ import { api, configureApi, type FetchLike } from './client';
 import { ApiError } from './errors';
 import { useGate } from './gate';
 
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
 jest.setTimeout(60_000);
 
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
@@ -28,13 +26,13 @@ const toast = jest.fn();
 
 beforeAll(async () => {
   server = await startReferenceServer({ seed: 3 });
-  manifest.control.setExtra({ apiUrl: `${server.url}/` });
-  manifest.control.setVersion('1.0.0');
 });
 
 afterAll(() => server?.close());
 
 beforeEach(async () => {
+  manifest.control.setExtra({ apiUrl: `${server.url}/` });
+  manifest.control.setVersion('1.0.0');
   await server.control('reset');
   token = null;
   logout.mockReset();

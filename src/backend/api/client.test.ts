@@ -10,9 +10,6 @@ import { api, configureApi, type FetchLike } from './client';
 import { ApiError, GENERIC_ERROR } from './errors';
 import { useGate } from './gate';
 
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
 const device = jest.requireMock('@/platform/device') as FakeDevice;
 const nodeFetch = (globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch;
@@ -27,6 +24,7 @@ interface Seen {
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 let server: http.Server;
+let port = 0;
 let handler: Handler;
 let seen: Seen[] = [];
 
@@ -45,10 +43,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  // Two trailing slashes are both dropped from the REST base.
-  manifest.control.setExtra({ apiUrl: `http://127.0.0.1:${port}//` });
-  manifest.control.setVersion('2.4.1');
+  port = (server.address() as AddressInfo).port;
 });
 
 afterAll(async () => {
@@ -61,6 +56,9 @@ const logout = jest.fn();
 const toast = jest.fn();
 
 beforeEach(() => {
+  // Two trailing slashes are both dropped from the REST base.
+  manifest.control.setExtra({ apiUrl: `http://127.0.0.1:${port}//` });
+  manifest.control.setVersion('2.4.1');
   seen = [];
   token = 'tok-1';
   logout.mockReset();

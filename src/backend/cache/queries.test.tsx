@@ -19,14 +19,12 @@ import { invalidateMoneyOn, refetchWalletSettledOn, refreshBootstrap } from './i
 import { queryKeys } from './keys';
 import { clearServerData, createAppQueryClient } from './queryClient';
 
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
+// Declared here, out of the shared reset before each test: the cache subscribes once, at import.
 jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
 jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
 
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
 const appState = jest.requireMock('@/platform/appState') as FakeAppState;
-manifest.control.setExtra({ apiUrl: 'http://api.test' });
 
 // Records that pass their schemas.
 const ACCOUNT = { id: '0b6f6c1e-3b0a-4c55-9a55-1d0f7c4a2e11', type: 'DEMO', currency: 'INR', realBalance: 100, bonusBalance: 0 };
@@ -127,6 +125,7 @@ const flush = (ms = 0) =>
   });
 
 beforeEach(() => {
+  manifest.control.setExtra({ apiUrl: 'http://api.test' });
   jest.useFakeTimers();
   jest.setSystemTime(1_750_000_000_000);
   routes = new Map();

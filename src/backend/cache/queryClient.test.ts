@@ -6,8 +6,10 @@ import type { FakeNetwork } from '@/platform/network/fake';
 
 import { queryClient } from './queryClient';
 
+// Declared here, out of the shared reset before each test: the cache subscribes once, at import.
 jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
 jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
+
 const appState = jest.requireMock('@/platform/appState') as FakeAppState;
 const network = jest.requireMock('@/platform/network') as FakeNetwork;
 

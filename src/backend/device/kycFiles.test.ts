@@ -2,7 +2,6 @@ import { FAKE_CACHE_DIR, type FakeFileSystem } from '@/platform/fileSystem/fake'
 
 import { appOwnedUris, discardFiles, discardKycFiles, sweepKycTemp, sweepTargets } from './kycFiles';
 
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
 const fs = jest.requireMock('@/platform/fileSystem') as FakeFileSystem;
 
 const CACHE = 'file:///data/cache';

@@ -2,7 +2,6 @@ import type { FakeKv } from '@/platform/kv/fake';
 
 import { openMmkv } from './mmkv';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 const kv = jest.requireMock('@/platform/kv') as FakeKv;
 
 test('one store per id; a failed open is not remembered', () => {

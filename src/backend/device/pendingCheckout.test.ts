@@ -2,7 +2,6 @@ import type { FakeKv } from '@/platform/kv/fake';
 
 import { clearAllPendingCheckouts, clearPendingCheckout, loadPendingCheckout, savePendingCheckout } from './pendingCheckout';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 const kv = jest.requireMock('@/platform/kv') as FakeKv;
 const raw = () => kv.control.data('kvn-pending-checkout');
 

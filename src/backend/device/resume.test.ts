@@ -14,7 +14,6 @@ import {
   type ResumeSnapshot,
 } from './resume';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 const kv = jest.requireMock('@/platform/kv') as FakeKv;
 
 const NOW = 1_750_000_000_000;

@@ -5,11 +5,7 @@ import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { FatalSocketError } from './socket';
 import { fetchEngineTicket } from './ticket';
 
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
-manifest.control.setExtra({ apiUrl: 'https://api.test' });
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[] = [];
@@ -24,6 +20,7 @@ function answer(status: number, body: unknown): void {
 }
 
 beforeEach(() => {
+  manifest.control.setExtra({ apiUrl: 'https://api.test' });
   calls = [];
   toast.mockClear();
 });

@@ -13,12 +13,9 @@ import { commitDisplayedQuote, openableQuote } from './displayedQuote';
 import type { LiveStore } from './liveStore';
 import { setEngineWebSocket, useSocket } from './useSocket';
 
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-
 jest.setTimeout(60_000);
+// Frames come from the real clock: the server, not the test, sets the pace here.
+jest.unmock('@/platform/frame');
 
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
 const nodeFetch = (globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch;

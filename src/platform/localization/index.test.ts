@@ -1,5 +1,8 @@
 import { languageTags } from './index';
 
+// The phone adapter itself, not its fake.
+jest.unmock('./index');
+
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: undefined }, { languageTag: 'hi-IN' }],
 }));

@@ -20,18 +20,9 @@ import { createFetchRecorder } from '@/shell/testFetch';
 import { Gatekeeper } from './Gatekeeper';
 import { SPLASH_FAILSAFE_MS } from './splash';
 
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/splash', () => require('@/platform/splash/fake').createFakeSplashModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/push', () => require('@/platform/push/fake').createFakePushModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
+// Drives the real router: the gate's redirects are what is under test.
+jest.unmock('expo-router');
+
 jest.mock('@/shell/push/push', () => ({
   ...jest.requireActual('@/shell/push/push'),
   setupChannels: jest.fn(() => Promise.resolve()),

@@ -11,17 +11,6 @@ import { onAppStateChange, useAppStatus } from '@/shell/route/appStatus';
 import { useFullscreen } from './fullscreen';
 import { BottomNav, tabBarHidden, useEngineWhileLive } from './TabsFrame';
 
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/frame', () => require('@/platform/frame/fake').createFakeFrameModule());
-
 const start = jest.fn();
 const stop = jest.fn();
 

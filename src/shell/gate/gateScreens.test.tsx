@@ -19,14 +19,6 @@ import { MAINTENANCE_POLL_MS, MaintenanceScreen } from './MaintenanceScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 import { useUpdatePrompt } from './useUpdatePrompt';
 
-jest.mock('expo-router', () => ({ __esModule: true, router: { replace: jest.fn(), navigate: jest.fn() } }));
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/linking', () => require('@/platform/linking/fake').createFakeLinkingModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
 jest.mock('@/platform/buildManifest', () => {
   const fake = require('@/platform/buildManifest/fake').createFakeBuildManifestModule();
   // A direct build at 1.4.0 against an API base over TLS, read once per process.

@@ -5,10 +5,6 @@ import { createFetchRecorder } from '@/shell/testFetch';
 
 import { configureGoogle, signInWithGoogle, signOutOfGoogle } from './google';
 
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-
 const google = jest.requireMock<FakeGoogleSignIn>('@/platform/googleSignIn');
 const net = createFetchRecorder();
 const PATH = '/api/v1/auth/google/native';

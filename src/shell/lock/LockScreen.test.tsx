@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
+import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/ui/testUtils';
 
 import { useLock } from '@/shell/lock/lockStore';
@@ -9,20 +10,8 @@ import { SESSION_KEY, useSession } from '@/shell/session/session';
 
 import { LockScreen } from './LockScreen';
 
-jest.mock('expo-router', () => ({ __esModule: true, router: { replace: jest.fn(), navigate: jest.fn() } }));
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
-
 const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
-const { router } = jest.requireMock<{ router: { replace: jest.Mock } }>('expo-router');
+const { router } = jest.requireMock<RouterMock>('expo-router');
 const originalSignOut = useSession.getState().signOut;
 const originalVerify = useLock.getState().verifyPin;
 const originalBiometric = useLock.getState().unlockWithBiometric;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeBiometrics } from '@/platform/biometrics/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
+import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/ui/testUtils';
 
 import { useLock } from '@/shell/lock/lockStore';
@@ -9,19 +10,9 @@ import { LOCK_KEYS } from '@/shell/lock/rules';
 
 import { LockSetupScreen } from './LockSetupScreen';
 
-jest.mock('expo-router', () => ({ __esModule: true, router: { replace: jest.fn(), navigate: jest.fn(), push: jest.fn() } }));
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
-
 const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
 const bio = jest.requireMock<FakeBiometrics>('@/platform/biometrics');
-const { router } = jest.requireMock<{ router: Record<string, jest.Mock> }>('expo-router');
+const { router } = jest.requireMock<RouterMock>('expo-router');
 
 beforeEach(() => {
   secure.control.reset();

@@ -12,17 +12,6 @@ import { SESSION_KEY, useSession } from '@/shell/session/session';
 import { INITIAL_LOCK, useLock } from './lockStore';
 import { LOCK_KEYS, MAX_PIN_ATTEMPTS } from './rules';
 
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-
 const store = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
 const bio = jest.requireMock<FakeBiometrics>('@/platform/biometrics');
 const crypto = jest.requireMock<FakeCrypto>('@/platform/crypto');

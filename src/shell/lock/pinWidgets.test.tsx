@@ -6,9 +6,6 @@ import { renderUi } from '@/ui/testUtils';
 import { PinBoxes } from './PinBoxes';
 import { PinPad } from './PinPad';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
-
 const haptics = jest.requireMock<FakeHaptics>('@/platform/haptics');
 
 beforeEach(() => haptics.control.reset());

@@ -12,21 +12,6 @@ import { createFetchRecorder, type FetchRecorder } from '@/shell/testFetch';
 
 import { NotificationsSettings } from './NotificationsSettings';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
-jest.mock('@/platform/push', () => require('@/platform/push/fake').createFakePushModule());
-jest.mock('@/platform/linking', () => require('@/platform/linking/fake').createFakeLinkingModule());
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/frame', () => require('@/platform/frame/fake').createFakeFrameModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-
 const { GRANTED, DENIED, UNDETERMINED } = jest.requireActual<typeof import('@/platform/push/fake')>('@/platform/push/fake');
 const push = jest.requireMock<FakePush>('@/platform/push');
 const linking = jest.requireMock<FakeLinking>('@/platform/linking');

@@ -5,19 +5,6 @@ import type { FakePush } from '@/platform/push/fake';
 
 import { usePushRouting } from './usePushRouting';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@/platform/push', () => require('@/platform/push/fake').createFakePushModule());
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/frame', () => require('@/platform/frame/fake').createFakeFrameModule());
-
 const push = jest.requireMock<FakePush>('@/platform/push');
 const navigate = router.push as jest.Mock;
 

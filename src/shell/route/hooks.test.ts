@@ -1,10 +1,5 @@
 import { isBelowMin } from './hooks';
 
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
-
 test.each<[string, string | null | undefined, boolean]>([
   ['1.2.3', '1.2.4', true],
   ['1.2.3', '1.10.0', true],

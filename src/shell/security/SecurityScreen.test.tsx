@@ -10,20 +10,7 @@ import { LOCK_KEYS } from '@/shell/lock/rules';
 
 import { clearSecurityGrant, securityGrantFresh } from './grant';
 import { Security } from './SecurityScreen';
-import type { RouterMock } from './testRouter';
-
-jest.mock('expo-router', () => require('./testRouter').createRouterMock());
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/haptics', () => require('@/platform/haptics/fake').createFakeHapticsModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
-jest.mock('@/platform/buildManifest', () => require('@/platform/buildManifest/fake').createFakeBuildManifestModule());
+import type { RouterMock } from '@/test/router';
 
 const nav = jest.requireMock<RouterMock>('expo-router');
 const store = jest.requireMock<FakeSecureStore>('@/platform/secureStore');

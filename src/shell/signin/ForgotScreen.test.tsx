@@ -6,8 +6,6 @@ import { createFetchRecorder } from '@/shell/testFetch';
 
 import { ForgotScreen } from './ForgotScreen';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-
 const http = createFetchRecorder();
 
 beforeEach(() => {

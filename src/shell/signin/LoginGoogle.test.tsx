@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
+import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/ui/testUtils';
 
 import { useLock } from '@/shell/lock/lockStore';
@@ -10,16 +11,6 @@ import { createFetchRecorder, type RecordedCall } from '@/shell/testFetch';
 
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('expo-router', () => ({ __esModule: true, router: { replace: jest.fn(), navigate: jest.fn(), push: jest.fn() } }));
-jest.mock('@/platform/secureStore', () => require('@/platform/secureStore/fake').createFakeSecureStoreModule());
-jest.mock('@/platform/biometrics', () => require('@/platform/biometrics/fake').createFakeBiometricsModule());
-jest.mock('@/platform/crypto', () => require('@/platform/crypto/fake').createFakeCryptoModule());
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake').createFakeGoogleSignInModule());
-jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
-jest.mock('@/platform/network', () => require('@/platform/network/fake').createFakeNetworkModule());
-jest.mock('@/platform/fileSystem', () => require('@/platform/fileSystem/fake').createFakeFileSystemModule());
-jest.mock('@/platform/device', () => require('@/platform/device/fake').createFakeDeviceModule());
 jest.mock('@/platform/buildManifest', () => {
   const fake = require('@/platform/buildManifest/fake').createFakeBuildManifestModule();
   // A build with Google sign-in, read once per process.
@@ -29,7 +20,7 @@ jest.mock('@/platform/buildManifest', () => {
 
 const secure = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
 const google = jest.requireMock<FakeGoogleSignIn>('@/platform/googleSignIn');
-const { router } = jest.requireMock<{ router: Record<string, jest.Mock> }>('expo-router');
+const { router } = jest.requireMock<RouterMock>('expo-router');
 const http = createFetchRecorder();
 
 beforeEach(() => {

@@ -3,8 +3,6 @@ import { initI18n, t } from '@/i18n/service';
 
 import { buildOpenTradeBody, orderFingerprint, orderFromBody, tradeErrorText, type OrderInput } from './order';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-
 beforeAll(() => initI18n('en'));
 
 const order: OrderInput = {

@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { FakeKv } from '@/platform/kv/fake';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
 const kv = jest.requireMock<FakeKv>('@/platform/kv');
 
 // The shared copy, for the hook; `loadStore` gives fresh ones for the reads.

@@ -2,8 +2,6 @@ import fc from 'fast-check';
 
 import { initI18n, t } from '@/i18n/service';
 
-jest.mock('@/platform/kv', () => require('@/platform/kv/fake').createFakeKvModule());
-
 import {
   MAX_STAKE_MINOR,
   keypadModel,

@@ -1,11 +1,13 @@
-// A stand-in for expo-router in the security screens' tests: recorded navigation, set route
-// parameters and a focus the test can take away and give back.
-//   jest.mock('expo-router', () => require('./testRouter').createRouterMock());
+// The one stand-in for expo-router in tests (jest/platform.ts installs it for every test file):
+// recorded navigation, set route parameters and path, and a focus the test can take away and give back.
+// A test that needs the real router (renderRouter) starts with jest.unmock('expo-router').
+//   const nav = jest.requireMock<RouterMock>('expo-router');
 import { useEffect, useState } from 'react';
 
 export interface RouterMock {
-  router: { push: jest.Mock; replace: jest.Mock; back: jest.Mock; canGoBack: jest.Mock<boolean, []> };
+  router: { push: jest.Mock; replace: jest.Mock; navigate: jest.Mock; back: jest.Mock; canGoBack: jest.Mock<boolean, []> };
   useLocalSearchParams: jest.Mock<Record<string, string | string[]>, []>;
+  usePathname: jest.Mock<string, []>;
   useFocusEffect: (effect: () => void | (() => void)) => void;
   focus: { set(on: boolean): void };
   reset(): void;
@@ -17,10 +19,12 @@ export function createRouterMock(): RouterMock & { __esModule: true } {
   const router = {
     push: jest.fn(),
     replace: jest.fn(),
+    navigate: jest.fn(),
     back: jest.fn(),
     canGoBack: jest.fn(() => true),
   };
   const useLocalSearchParams = jest.fn((): Record<string, string | string[]> => ({}));
+  const usePathname = jest.fn(() => '/');
 
   function useFocusEffect(effect: () => void | (() => void)) {
     const [isFocused, setFocused] = useState(focused);
@@ -36,6 +40,7 @@ export function createRouterMock(): RouterMock & { __esModule: true } {
     __esModule: true,
     router,
     useLocalSearchParams,
+    usePathname,
     useFocusEffect,
     focus: {
       set(on) {
@@ -47,9 +52,11 @@ export function createRouterMock(): RouterMock & { __esModule: true } {
       focused = true;
       router.push.mockReset();
       router.replace.mockReset();
+      router.navigate.mockReset();
       router.back.mockReset();
       router.canGoBack.mockReset().mockImplementation(() => true);
       useLocalSearchParams.mockReset().mockImplementation(() => ({}));
+      usePathname.mockReset().mockImplementation(() => '/');
     },
   };
 }
