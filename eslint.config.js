@@ -27,12 +27,24 @@ module.exports = defineConfig([
           paths: [
             { name: 'react-native', importNames: ['Text', 'TextInput'], message: 'Use Txt / FigText / Field from src/ui.' },
           ],
+          patterns: [
+            {
+              group: ['**/api/client', './client'],
+              importNames: ['api'],
+              message: 'Each endpoint has one home: call its module in src/backend/resources/.',
+            },
+          ],
         },
       ],
     },
   },
   {
     files: ['src/ui/**', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The resource modules are the only callers of the REST client.
+    files: ['src/backend/resources/**', 'src/backend/api/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
