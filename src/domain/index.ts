@@ -1,4 +1,4 @@
-export { validate, parse, knownValues } from './validate';
+export { validate, parse, knownValues, isRecord, isFiniteNumber } from './validate';
 export type { Validation, ValidationIssue } from './validate';
 
 export {

@@ -28,6 +28,12 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
 /** 8-4-4-4-12 hexadecimal groups in either case; version and variant digits are not checked. */
 export const uuid = (): z.ZodGUID => z.guid();
 
+/** A plain object: not null and not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 export const textOrNull = () => z.string().nullable();
 
 /**

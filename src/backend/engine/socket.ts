@@ -1,6 +1,6 @@
 // The one WebSocket connection to the engine: ticket, handshake, chart
 // subscription and reconnection with a jittered back-off.
-import type { Timeframe } from '@/domain';
+import { isRecord, type Timeframe } from '@/domain';
 
 import { backoffDelay } from './backoff';
 
@@ -70,9 +70,6 @@ export interface EngineSocketDeps {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The frame's data as text, or null when it carries none that can be read. */
 function frameText(data: unknown): string | null {

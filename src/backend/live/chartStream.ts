@@ -1,5 +1,5 @@
 // The selected chart, the charts left most recently, and the engine's market generation.
-import type { Timeframe } from '@/domain';
+import { isRecord, type Timeframe } from '@/domain';
 import { applyChartMessage, initialChartState, type ChartState } from '@/domain/rules';
 
 import type { CursorFields } from '@/backend/engine/socket';
@@ -11,9 +11,6 @@ export const CHART_CACHE_SIZE = 6;
 export type ChartCursor = CursorFields;
 
 const chartKey = (symbol: string, timeframe: string): string => `${symbol}:${timeframe}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class ChartStream {
   /** Oldest first; a Map keeps insertion order. */

@@ -3,7 +3,7 @@
 // its facilities so that it can run with stand-ins off the phone.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import type { Timeframe, TradeView } from '@/domain';
+import { isFiniteNumber, isRecord, type Timeframe, type TradeView } from '@/domain';
 import {
   applyTradeMessage,
   canLoadOlder,
@@ -98,11 +98,6 @@ const CHART_TYPES: ReadonlySet<unknown> = new Set([
   'payout:update',
   'sentiment',
 ]);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 class MissingWebSocket {
   constructor() {

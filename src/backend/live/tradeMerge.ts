@@ -1,5 +1,5 @@
 // Folds trade lists fetched over REST and the bootstrap's balances into the trade state.
-import { TradeViewSchema, type Bootstrap, type TradeView } from '@/domain';
+import { TradeViewSchema, isRecord, type Bootstrap, type TradeView } from '@/domain';
 import { withFetchedTrades, type Balances, type TradeState } from '@/domain/rules';
 
 /** When each account's balance last came live, epoch milliseconds. */
@@ -9,9 +9,6 @@ export type BalanceStamps = Readonly<Record<string, number>>;
 export type BootstrapTrades = Pick<Bootstrap, 'accounts' | 'recentTrades'>;
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Own entries only: an id such as "constructor" must not read the prototype. */
 export function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {

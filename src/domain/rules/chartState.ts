@@ -1,4 +1,4 @@
-import { TIMEFRAME_SEC, type Candle, type Timeframe } from '@/domain';
+import { TIMEFRAME_SEC, isFiniteNumber, isRecord, type Candle, type Timeframe } from '@/domain';
 
 export type ChartSentiment = {
   upPct: number;
@@ -62,11 +62,6 @@ export function canLoadOlder(state: ChartState): boolean {
 }
 
 type Message = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Message =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 // Engine messages arrive without a schema; a candle needs at least a usable open time
 // to be ordered, so a list holding anything else does not apply.

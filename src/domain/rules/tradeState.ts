@@ -1,4 +1,4 @@
-import { cfdProfitMinor, type TradeView } from '@/domain';
+import { cfdProfitMinor, isFiniteNumber, isRecord, type TradeView } from '@/domain';
 
 /** One account's balances, in minor units of the account's currency. */
 export type Balances = {
@@ -104,11 +104,6 @@ export function withFetchedTrades(state: TradeState, accountId: string, fetched:
   for (const trade of tradesOf(state, accountId)) list = upsertTrade(list, trade);
   return withAccountTrades(state, accountId, list);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 // Engine messages arrive without a schema. A trade that cannot be filed under an
 // account and ordered by entry time would break the list, so it does not apply.
