@@ -1,5 +1,6 @@
 export { validate, parse, knownValues, isRecord, isFiniteNumber } from './validate';
 export type { Validation, ValidationIssue } from './validate';
+export { ownEntry, withOwnEntry } from './ownEntries';
 
 export {
   RegisterSchema,

@@ -3,7 +3,7 @@
 // its facilities so that it can run with stand-ins off the phone.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { isFiniteNumber, isRecord, type Timeframe, type TradeView } from '@/domain';
+import { isFiniteNumber, isRecord, withOwnEntry, type Timeframe, type TradeView } from '@/domain';
 import {
   applyTradeMessage,
   canLoadOlder,
@@ -25,7 +25,6 @@ import {
   recoveredAccountsWithStaleBalance,
   recoveredSettlements,
   withFreshTrades,
-  withOwnEntry,
   type BalanceStamps,
   type BootstrapTrades,
 } from './tradeMerge';

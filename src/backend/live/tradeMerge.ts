@@ -1,5 +1,5 @@
 // Folds trade lists fetched over REST and the bootstrap's balances into the trade state.
-import { TradeViewSchema, isRecord, type Bootstrap, type TradeView } from '@/domain';
+import { TradeViewSchema, isRecord, ownEntry, withOwnEntry, type Bootstrap, type TradeView } from '@/domain';
 import { withFetchedTrades, type Balances, type TradeState } from '@/domain/rules';
 
 /** When each account's balance last came live, epoch milliseconds. */
@@ -7,23 +7,6 @@ export type BalanceStamps = Readonly<Record<string, number>>;
 
 /** What the merge reads of a bootstrap. */
 export type BootstrapTrades = Pick<Bootstrap, 'accounts' | 'recentTrades'>;
-
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
-
-/** Own entries only: an id such as "constructor" must not read the prototype. */
-export function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
-  return hasOwn(record, key) ? record[key] : undefined;
-}
-
-/** A copy with one entry set, defined rather than assigned so that "__proto__" stays a plain key. */
-export function withOwnEntry<T>(record: Readonly<Record<string, T>>, key: string, value: T): Record<string, T> {
-  const next: Record<string, T> = {};
-  const define = (k: string, v: T) =>
-    Object.defineProperty(next, k, { value: v, enumerable: true, writable: true, configurable: true });
-  for (const k of Object.keys(record)) define(k, record[k] as T);
-  define(key, value);
-  return next;
-}
 
 /** The non-CFD records that read as a trade, in input order; everything else is skipped. */
 export function parseTrades(raw: unknown): TradeView[] {

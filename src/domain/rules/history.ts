@@ -1,4 +1,4 @@
-import type { PaymentRow } from '@/domain';
+import { ownEntry, type PaymentRow } from '@/domain';
 
 export type StatusTone = 'up' | 'caution' | 'down' | 'neutral';
 
@@ -61,16 +61,13 @@ const DEPOSIT_PROGRESS: Record<string, Progress> = {
 };
 const DEPOSIT_DEFAULT: Progress = [0, 0, null];
 
-const own = <T>(table: Record<string, T>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
 /** The steps of a payment's timeline; an unknown status counts as the first one. */
 export function timelineSteps(kind: string, status: string): TimelineStep[] {
   const withdrawal = kind === 'withdrawal';
   const ids = withdrawal ? WITHDRAWAL_STEPS : DEPOSIT_STEPS;
   const [reached, current, end] = withdrawal
-    ? (own(WITHDRAWAL_PROGRESS, status) ?? WITHDRAWAL_DEFAULT)
-    : (own(DEPOSIT_PROGRESS, status) ?? DEPOSIT_DEFAULT);
+    ? (ownEntry(WITHDRAWAL_PROGRESS, status) ?? WITHDRAWAL_DEFAULT)
+    : (ownEntry(DEPOSIT_PROGRESS, status) ?? DEPOSIT_DEFAULT);
   const steps: TimelineStep[] = [];
   ids.forEach((id, i) => {
     if (i < reached || i === current) steps.push({ id, state: i === current ? 'current' : 'done' });

@@ -1,4 +1,4 @@
-import { cfdProfitMinor, isFiniteNumber, isRecord, type TradeView } from '@/domain';
+import { cfdProfitMinor, isFiniteNumber, isRecord, ownEntry, withOwnEntry, type TradeView } from '@/domain';
 
 /** One account's balances, in minor units of the account's currency. */
 export type Balances = {
@@ -26,30 +26,16 @@ export const RECONCILE_MIN_INTERVAL_SEC = 5;
 
 const MAX_TRADES_PER_ACCOUNT = 50;
 
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
-
 function tradesOf(state: TradeState, accountId: string): readonly TradeView[] {
-  // Own keys only: an account id such as "constructor" must not read the prototype.
-  return hasOwn(state.tradesByAccount, accountId) ? (state.tradesByAccount[accountId] ?? []) : [];
-}
-
-// Copies a map with one entry set. Entries are defined, not assigned, so that an
-// account id such as "__proto__" stays an ordinary key after transpiled spreads.
-function withEntry<T>(record: Record<string, T>, key: string, value: T): Record<string, T> {
-  const next: Record<string, T> = {};
-  const define = (k: string, v: T) =>
-    Object.defineProperty(next, k, { value: v, enumerable: true, writable: true, configurable: true });
-  for (const k of Object.keys(record)) define(k, record[k] as T);
-  define(key, value);
-  return next;
+  return ownEntry(state.tradesByAccount, accountId) ?? [];
 }
 
 function withAccountTrades(state: TradeState, accountId: string, trades: TradeView[]): TradeState {
-  return { ...state, tradesByAccount: withEntry(state.tradesByAccount, accountId, trades) };
+  return { ...state, tradesByAccount: withOwnEntry(state.tradesByAccount, accountId, trades) };
 }
 
 function withAccountBalances(state: TradeState, accountId: string, balances: Balances): TradeState {
-  return { ...state, balances: withEntry(state.balances, accountId, balances) };
+  return { ...state, balances: withOwnEntry(state.balances, accountId, balances) };
 }
 
 /**

@@ -1,0 +1,17 @@
+// Maps keyed by text from outside (account ids, statuses): only own entries count, so that a key
+// such as "constructor" never reads the prototype and "__proto__" stays a plain key.
+const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+
+export function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** A copy with one entry set, defined rather than assigned, also after transpiled spreads. */
+export function withOwnEntry<T>(record: Readonly<Record<string, T>>, key: string, value: T): Record<string, T> {
+  const next: Record<string, T> = {};
+  const define = (k: string, v: T) =>
+    Object.defineProperty(next, k, { value: v, enumerable: true, writable: true, configurable: true });
+  for (const k of Object.keys(record)) define(k, record[k] as T);
+  define(key, value);
+  return next;
+}
