@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/service';
-import * as biometrics from '@/platform/biometrics';
-import type { BiometricKind } from '@/platform/biometrics';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { color, radius } from '@/ui/theme';
@@ -16,22 +14,10 @@ import { isValidPin } from '@/shell/lock/rules';
 import { OptionRow } from './OptionRow';
 import { PinBoxes } from './PinBoxes';
 import { PinPad } from './PinPad';
-import { biometricLabelKey, type BiometricLabelKey } from './pinRules';
+import { probeBiometrics } from './biometricProbe';
+import type { BiometricLabelKey } from './pinRules';
 
 type Step = 'choose' | 'pin' | 'confirm';
-
-async function biometricOffer(): Promise<{ available: boolean; labelKey: BiometricLabelKey }> {
-  const available = (await biometrics.hasHardware()) && (await biometrics.isEnrolled());
-  let kinds: BiometricKind[] = [];
-  if (available) {
-    try {
-      kinds = await biometrics.supportedKinds();
-    } catch {
-      kinds = [];
-    }
-  }
-  return { available, labelKey: biometricLabelKey(kinds) };
-}
 
 export function LockSetupScreen() {
   const { t } = useT();
@@ -47,14 +33,11 @@ export function LockSetupScreen() {
 
   useEffect(() => {
     let mounted = true;
-    biometricOffer().then(
-      (offer) => {
-        if (!mounted) return;
-        setAvailable(offer.available);
-        setLabelKey(offer.labelKey);
-      },
-      () => undefined,
-    );
+    void probeBiometrics().then((offer) => {
+      if (!mounted) return;
+      setAvailable(offer.available);
+      setLabelKey(offer.labelKey);
+    });
     return () => {
       mounted = false;
     };
