@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadLastNickname } from '@/backend/device/resume';
 import { useT } from '@/i18n/service';
-import * as secureStore from '@/platform/secureStore';
 import { BrandMark } from '@/ui/brand';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
@@ -14,39 +13,17 @@ import { Txt } from '@/ui/Txt';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
-import { SESSION_KEY, useSession } from '@/shell/session/session';
 
 import { PinBoxes } from './PinBoxes';
 import { PinPad } from './PinPad';
 import { lockLayout } from './pinRules';
 
-/** Whether the sign-in is gone for good: none in memory and none on the phone (an unreadable key counts as there). */
-async function signInGone(): Promise<boolean> {
-  if (useSession.getState().token !== null) return false;
-  try {
-    return (await secureStore.getItem(SESSION_KEY)) === null;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * "Forgot PIN": sign out, and drop the lock settings only once the sign-in is really gone, so a token
- * that could not be deleted never comes back at the next start with no lock in front of it.
- */
+/** "Forgot PIN": sign out, and drop the lock settings only once the sign-in is really gone. */
 export async function forgetPinAndSignOut(): Promise<void> {
-  let signedOut = true;
   try {
-    await useSession.getState().signOut();
+    await useLock.getState().signOutAndForget();
   } catch {
-    signedOut = false;
-  }
-  if (signedOut && (await signInGone())) {
-    try {
-      await useLock.getState().reset();
-    } catch {
-      // swallowed: the user still lands on the login
-    }
+    // swallowed: the user still lands on the login
   }
   router.replace('/login');
 }

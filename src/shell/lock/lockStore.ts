@@ -47,6 +47,8 @@ export interface LockOperations {
   skipSetup: () => void;
   disable: () => Promise<void>;
   reset: () => Promise<void>;
+  /** Signs out; true when the sign-in is gone and the lock settings with it. */
+  signOutAndForget: () => Promise<boolean>;
 }
 
 export type LockState = LockData & LockOperations;
@@ -97,6 +99,16 @@ async function prompt(title: string, { biometricOnly }: { biometricOnly: boolean
 async function yes(question: () => Promise<boolean>): Promise<boolean> {
   try {
     return (await question()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** No sign-in in memory and none on the phone; an unreadable stored one counts as there. */
+async function signInGone(): Promise<boolean> {
+  if (useSession.getState().token !== null) return false;
+  try {
+    return (await getItem(SESSION_KEY)) === null;
   } catch {
     return false;
   }
@@ -172,24 +184,7 @@ export const useLock = create<LockState>()((set, get) => ({
     set({ attempts: next.attempts });
     await writeQuietly(LOCK_KEYS.attempts, String(next.attempts));
     if (!next.logout) return 'wrong';
-
-    let signOutFailed = false;
-    try {
-      await useSession.getState().signOut();
-    } catch {
-      signOutFailed = true;
-    }
-    let storedToken: string | null;
-    try {
-      storedToken = await getItem(SESSION_KEY);
-    } catch {
-      storedToken = 'unreadable';
-    }
-    // The settings go only once the sign-in is really gone, in memory and on the phone.
-    if (!signOutFailed && useSession.getState().token === null && storedToken === null) {
-      await get().reset();
-      return 'logout';
-    }
+    if (await get().signOutAndForget()) return 'logout';
     set({ locked: true });
     return 'wrong';
   },
@@ -252,5 +247,18 @@ export const useLock = create<LockState>()((set, get) => ({
   async reset() {
     await Promise.all(ALL_LOCK_KEYS.map(deleteQuietly));
     set({ enabled: false, method: null, locked: false, skippedThisSession: false, attempts: 0 });
+  },
+
+  // The settings go only once the sign-in is really gone, in memory and on the phone, so a token
+  // that could not be deleted never comes back at the next start with no lock in front of it.
+  async signOutAndForget() {
+    try {
+      await useSession.getState().signOut();
+    } catch {
+      return false;
+    }
+    if (!(await signInGone())) return false;
+    await get().reset();
+    return true;
   },
 }));
