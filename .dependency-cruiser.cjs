@@ -72,7 +72,7 @@ module.exports = {
       comment: 'route files wire screens from src/, never the other way',
       severity: 'error',
       from: { path: S },
-      to: { path: '(^|/)app/', pathNot: S },
+      to: { path: '(^|/)app/', pathNot: `${S}|(^|/)node_modules/` },
     },
     {
       name: 'chart-model-and-controllers-do-not-draw',
