@@ -82,6 +82,22 @@ export const ClaimUsdtPaymentSchema = z.strictObject({
 });
 export type ClaimUsdtPaymentBody = z.output<typeof ClaimUsdtPaymentSchema>;
 
+// The chain status of a USDT checkout: each field falls back to null rather than failing the
+// reply; only a non-object fails.
+const textIfText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const lenientText = z.unknown().optional().transform(textIfText);
+
+export const UsdtChainStatusSchema = z.object({
+  status: lenientText,
+  chainCredit: z.unknown().optional().transform((value) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const credit = value as Record<string, unknown>;
+    return { finalityState: textIfText(credit.finalityState), processingStatus: textIfText(credit.processingStatus) };
+  }),
+});
+
+export type UsdtChainStatus = z.output<typeof UsdtChainStatusSchema>;
+
 // Payouts.
 export const PAYOUT_METHODS = ['BANK', 'UPI', 'USDT'] as const;
 export type PayoutMethod = (typeof PAYOUT_METHODS)[number];

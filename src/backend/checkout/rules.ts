@@ -1,5 +1,5 @@
 // Polling, visibility refetch, final-status effects and the USDT chain-status rules of the pay screen.
-import * as z from 'zod';
+import { UsdtChainStatusSchema, type UsdtChainStatus } from '@/domain';
 
 export const FINAL_STATUSES = ['COMPLETED', 'REJECTED', 'EXPIRED'] as const;
 export const POLL_INTERVAL_MS = 4000;
@@ -44,20 +44,9 @@ export function finalEffects(opts: {
   return { run: true, haptic };
 }
 
-// Each field falls back to null rather than failing the reply; only a non-object fails.
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const lenientText = z.unknown().optional().transform(textOrNull);
-
-export const UsdtChainStatusSchema = z.object({
-  status: lenientText,
-  chainCredit: z.unknown().optional().transform((value) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const credit = value as Record<string, unknown>;
-    return { finalityState: textOrNull(credit.finalityState), processingStatus: textOrNull(credit.processingStatus) };
-  }),
-});
-
-export type UsdtChainStatus = z.output<typeof UsdtChainStatusSchema>;
+// The reader lives with the shared records; the pay screen's rules keep offering it.
+export { UsdtChainStatusSchema };
+export type { UsdtChainStatus };
 
 export type UsdtProgressKind = 'waiting' | 'detected' | 'failed' | 'dismissed' | 'review' | 'final';
 
