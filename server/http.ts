@@ -2,11 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { validate } from '../src/domain';
 import type * as z from 'zod';
 
-/** An error answer: `error` and `message` carry the same text, as the REST client reads either. */
+/**
+ * An error answer: `error` and `message` carry the same text, as the REST client reads either.
+ * A null code sends none: the app tells "this option is unavailable" from a 503 without one.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: string | null,
     message: string,
     readonly extra: Record<string, unknown> = {},
   ) {
@@ -15,8 +18,8 @@ export class HttpError extends Error {
   }
 }
 
-export function errorBody(code: string, message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { error: message, code, message, resolved: false, ...extra };
+export function errorBody(code: string | null, message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { error: message, ...(code === null ? {} : { code }), message, resolved: false, ...extra };
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {

@@ -1,0 +1,710 @@
+// Deposits, their checkouts and claims, withdrawals and the payment lists of every user, in
+// memory, with the provider and the payout desk played through the control calls.
+import { randomBytes, randomUUID } from 'node:crypto';
+import * as z from 'zod';
+import {
+  PAYOUT_METHOD_LABEL,
+  USDT_NETWORKS,
+  USDT_NETWORK_INFO,
+  USD_INR_RATE,
+  convertMinorBetween,
+  payoutLabel,
+  withdrawalLimitsMinor,
+  type CheckoutStatus,
+  type CheckoutView,
+  type ClaimUsdtPaymentBody,
+  type ClaimUtrBody,
+  type CreateDepositBody,
+  type CreateWithdrawalBody,
+  type Currency,
+  type DepositConfig,
+  type DepositMethod,
+  type KycStatus,
+  type PaymentRow,
+  type PaymentsPage,
+  type PayoutDetails,
+  type UsdtChainStatus,
+  type UsdtNetwork,
+  type Wallet,
+  type WithdrawalPrefill,
+} from '../../src/domain';
+import { BONUS_TIERS, bonusMinor, bonusPercentForDeposit, buildUpiDeepLink, formatMinor, methodLimits } from '../../src/domain/rules';
+import { HttpError, checkBody } from '../http';
+import { receivingAddress } from './addresses';
+
+export type UsdtMode = 'gateway' | 'slot' | 'manual';
+export type WithdrawalStatus = 'HELD' | 'REQUESTED' | 'APPROVED' | 'PAID' | 'REJECTED' | 'CANCELLED_BY_USER';
+
+/** The parts of a user and an account that money touches. */
+export interface MoneyHolder {
+  id: string;
+  liveAccess: boolean;
+  completedDeposits: number;
+}
+
+export interface MoneyAccount {
+  id: string;
+  userId: string;
+  type: 'DEMO' | 'LIVE';
+  currency: Currency;
+  realBalance: number;
+  bonusBalance: number;
+}
+
+export interface CashierDeps {
+  now(): number;
+  accountsOf(user: MoneyHolder): MoneyAccount[];
+  /** Makes the user's live account (rupees, empty) and turns live access on. */
+  openLiveAccount(user: MoneyHolder): MoneyAccount;
+  /** Tells the owner's engine connections about a new balance. */
+  balanceChanged(user: MoneyHolder, account: MoneyAccount): void;
+  kycOf(user: MoneyHolder): { status: KycStatus; name: string };
+  /** The unique paise of a UPI checkout: a number from 1 to 99 not in `taken`, or null. */
+  pickPaise?(taken: ReadonlySet<number>): number | null;
+}
+
+export interface DepositOptions {
+  upiEnabled: boolean;
+  usdtNetworks: UsdtNetwork[];
+  modes: Record<UsdtNetwork, UsdtMode>;
+  windows: { upiMinutes: number; usdtMinutes: number; manualClaimDelaySec: number };
+  /** Serve USDT checkouts without `amountUsdtMinor`, the amount in `amountInr`, as older servers did. */
+  usdtAmountMissing: boolean;
+}
+
+export const DEFAULT_DEPOSIT_OPTIONS: DepositOptions = {
+  upiEnabled: true,
+  usdtNetworks: ['tron', 'bsc'],
+  modes: { tron: 'slot', bsc: 'gateway' },
+  windows: { upiMinutes: 15, usdtMinutes: 30, manualClaimDelaySec: 120 },
+  usdtAmountMissing: false,
+};
+
+export const PAYEE_VPA = 'korvane.pay@okaxis';
+export const PAYEE_NAME = 'Korvane';
+export const SLOTS_PER_NETWORK = 5;
+export const HOLD_MS = 10 * 60_000;
+export const CANCEL_WINDOW_MS = 5 * 60_000;
+export const PAGE_DEFAULT = 20;
+export const PAGE_MAX = 50;
+
+export interface Deposit {
+  id: string;
+  token: string;
+  userId: string;
+  accountId: string;
+  method: DepositMethod;
+  network: UsdtNetwork | null;
+  mode: UsdtMode | null;
+  /** What was asked for, in paise; a UPI checkout's `amountInr` adds the unique paise to it. */
+  requestedInr: number;
+  amountInr: number;
+  amountUsdtMinor: number | null;
+  status: CheckoutStatus;
+  createdAtMs: number;
+  updatedAtMs: number;
+  expiresAtMs: number;
+  upiUri: string | null;
+  vpa: string | null;
+  receivingAddress: string | null;
+  slot: number | null;
+  manualClaimDelaySec: number;
+  claimedUtr: string | null;
+  claimedTxHash: string | null;
+  chainCredit: { finalityState: string | null; processingStatus: string | null } | null;
+  credit: { atMs: number; minor: number; bonus: number; balanceAfter: number; currency: Currency; utr: string | null } | null;
+}
+
+export interface Withdrawal {
+  id: string;
+  userId: string;
+  accountId: string;
+  amountMinor: number;
+  currency: Currency;
+  payout: PayoutDetails;
+  status: WithdrawalStatus;
+  createdAtMs: number;
+  updatedAtMs: number;
+  holdUntilMs: number;
+  cancelableUntilMs: number;
+}
+
+const iso = (ms: number): string => new Date(ms).toISOString();
+const isOpen = (d: Deposit): boolean => d.status === 'AWAITING_PAYMENT' || d.status === 'PENDING_CONFIRMATION';
+const PENDING_WITHDRAWAL: ReadonlySet<WithdrawalStatus> = new Set(['HELD', 'REQUESTED', 'APPROVED']);
+const METHOD_LABEL: Readonly<Record<DepositMethod, string>> = {
+  PhonePe: 'PhonePe',
+  Gpay: 'Google Pay',
+  PayTM: 'Paytm',
+  UPI: 'UPI',
+  USDT: 'USDT',
+};
+
+/** "₹1,000" for whole rupees. */
+const rupeesText = (paise: number): string => formatMinor(paise, 'INR').replace(/\.00$/, '');
+
+function randomPaise(taken: ReadonlySet<number>): number | null {
+  const free: number[] = [];
+  for (let p = 1; p <= 99; p++) if (!taken.has(p)) free.push(p);
+  if (free.length === 0) return null;
+  return free[randomBytes(1)[0]! % free.length] ?? null;
+}
+
+const notFound = (what: string): HttpError => new HttpError(404, 'not_found', `${what} not found.`);
+
+// Keyset cursor: the creation time, id and kind of the last row of a page, opaque to the app.
+const CursorSchema = z.tuple([z.int().nonnegative(), z.string().min(1), z.enum(['d', 'w'])]);
+type Cursor = z.output<typeof CursorSchema>;
+
+function encodeCursor(row: { createdAtMs: number; id: string; kind: 'd' | 'w' }): string {
+  return Buffer.from(JSON.stringify([row.createdAtMs, row.id, row.kind])).toString('base64url');
+}
+
+function decodeCursor(text: string): Cursor {
+  try {
+    if (!/^[A-Za-z0-9_-]+$/.test(text)) throw new Error('not base64url');
+    return CursorSchema.parse(JSON.parse(Buffer.from(text, 'base64url').toString('utf8')));
+  } catch {
+    throw new HttpError(400, 'invalid_cursor', 'The page cursor is not valid.');
+  }
+}
+
+/** Newest first: creation time, then id, then kind, all descending. */
+function newerFirst(a: { createdAtMs: number; id: string; kind: string }, b: { createdAtMs: number; id: string; kind: string }): number {
+  if (a.createdAtMs !== b.createdAtMs) return b.createdAtMs - a.createdAtMs;
+  if (a.id !== b.id) return a.id < b.id ? 1 : -1;
+  return a.kind < b.kind ? 1 : a.kind > b.kind ? -1 : 0;
+}
+
+export function parseLimit(text: string | null): number {
+  if (text === null) return PAGE_DEFAULT;
+  if (!/^[0-9]{1,3}$/.test(text) || Number(text) < 1 || Number(text) > PAGE_MAX) {
+    throw new HttpError(400, 'validation_error', `Ask for 1 to ${PAGE_MAX} payments at a time.`);
+  }
+  return Number(text);
+}
+
+const Minutes = z.number().positive().max(24 * 60);
+export const DepositOptionsPatchSchema = z.strictObject({
+  upiEnabled: z.boolean().optional(),
+  usdtNetworks: z.array(z.enum(USDT_NETWORKS)).optional(),
+  modes: z.strictObject({ tron: z.enum(['gateway', 'slot', 'manual']).optional(), bsc: z.enum(['gateway', 'slot', 'manual']).optional() }).optional(),
+  windows: z
+    .strictObject({ upiMinutes: Minutes.optional(), usdtMinutes: Minutes.optional(), manualClaimDelaySec: z.int().nonnegative().optional() })
+    .optional(),
+  usdtAmountMissing: z.boolean().optional(),
+});
+export type DepositOptionsPatch = z.input<typeof DepositOptionsPatchSchema>;
+
+export type CheckoutOutcome = 'paid' | 'failed' | 'expired';
+export type WithdrawalAction = 'release' | 'approve' | 'reject' | 'pay';
+
+export class Cashier {
+  readonly deposits = new Map<string, Deposit>();
+  readonly depositIdByToken = new Map<string, string>();
+  readonly withdrawals = new Map<string, Withdrawal>();
+  options: DepositOptions = structuredClone(DEFAULT_DEPOSIT_OPTIONS);
+
+  constructor(private readonly deps: CashierDeps) {}
+
+  // ── Reads ────────────────────────────────────────────────────────────────
+
+  private live(user: MoneyHolder): MoneyAccount | undefined {
+    return this.deps.accountsOf(user).find((a) => a.type === 'LIVE');
+  }
+
+  private liveCurrency(user: MoneyHolder): Currency {
+    return this.live(user)?.currency ?? 'INR';
+  }
+
+  wallet(user: MoneyHolder): Wallet {
+    this.sweep();
+    const live = this.live(user);
+    return {
+      accounts: this.deps.accountsOf(user).map(({ id, type, currency, realBalance, bonusBalance }) => ({ id, type, currency, realBalance, bonusBalance })),
+      withdrawable: live ? Math.max(0, live.realBalance) : 0,
+      lockedBonus: live ? Math.max(0, live.bonusBalance) : 0,
+      completedDeposits: user.completedDeposits,
+      nextBonusPercent: bonusPercentForDeposit(user.completedDeposits + 1),
+      bonusTiers: [...BONUS_TIERS],
+    };
+  }
+
+  depositConfig(user: MoneyHolder): DepositConfig {
+    const { upiEnabled, usdtNetworks, modes } = this.options;
+    return {
+      upiEnabled,
+      usdtNetworks: [...usdtNetworks],
+      gatewayNetworks: usdtNetworks.filter((n) => modes[n] === 'gateway'),
+      completedDeposits: user.completedDeposits,
+      bonusTiers: [...BONUS_TIERS],
+    };
+  }
+
+  /** The user's own deposit by checkout token; anyone else's answers as unknown. */
+  private byToken(user: MoneyHolder, token: string): Deposit {
+    const d = this.deposits.get(this.depositIdByToken.get(token) ?? '');
+    if (!d || d.userId !== user.id) throw notFound('Checkout');
+    return d;
+  }
+
+  private byId(user: MoneyHolder, id: string): Deposit {
+    const d = this.deposits.get(id.toLowerCase());
+    if (!d || d.userId !== user.id) throw notFound('Deposit');
+    return d;
+  }
+
+  checkout(user: MoneyHolder, token: string): CheckoutView {
+    this.sweep();
+    return this.checkoutView(this.byToken(user, token));
+  }
+
+  chainStatus(user: MoneyHolder, token: string): UsdtChainStatus {
+    this.sweep();
+    const d = this.byToken(user, token);
+    return { status: d.status, chainCredit: d.chainCredit ? { ...d.chainCredit } : null };
+  }
+
+  checkoutView(d: Deposit): CheckoutView {
+    const legacyAmount = d.method === 'USDT' && this.options.usdtAmountMissing;
+    return {
+      id: d.id,
+      method: d.method,
+      status: d.status,
+      amountInr: legacyAmount ? (d.amountUsdtMinor ?? 0) : d.amountInr,
+      amountUsdtMinor: legacyAmount ? null : d.amountUsdtMinor,
+      network: d.network,
+      expiresAt: iso(d.expiresAtMs),
+      upiUri: d.upiUri,
+      vpa: d.vpa,
+      receivingAddress: d.receivingAddress,
+      isGateway: d.mode === 'gateway',
+      isSlot: d.mode === 'slot',
+      claimedUtr: d.claimedUtr,
+      claimedTxHash: d.claimedTxHash,
+      manualClaimDelaySec: d.manualClaimDelaySec,
+      createdAt: iso(d.createdAtMs),
+      creditedAt: d.credit ? iso(d.credit.atMs) : null,
+      creditedMinor: d.credit?.minor ?? null,
+      bonusMinor: d.credit?.bonus ?? null,
+      balanceAfterMinor: d.credit?.balanceAfter ?? null,
+      creditedCurrency: d.credit?.currency ?? null,
+      utr: d.credit?.utr ?? null,
+    };
+  }
+
+  private depositRow(d: Deposit, liveCurrency: Currency): PaymentRow {
+    const amount = d.credit ? convertMinorBetween(d.credit.minor, d.credit.currency, liveCurrency) : convertMinorBetween(d.amountInr, 'INR', liveCurrency);
+    return {
+      key: `d:${d.id}`,
+      id: d.id,
+      kind: 'deposit',
+      createdAt: iso(d.createdAtMs),
+      updatedAt: iso(d.updatedAtMs),
+      status: d.status,
+      methodLabel: d.network ? `USDT (${USDT_NETWORK_INFO[d.network].standard})` : METHOD_LABEL[d.method],
+      amountMinor: amount,
+      currency: liveCurrency,
+      destination: null,
+      expiresAt: iso(d.expiresAtMs),
+      holdUntil: null,
+      cancelableUntil: null,
+    };
+  }
+
+  private withdrawalRow(w: Withdrawal, liveCurrency: Currency): PaymentRow {
+    return {
+      key: `w:${w.id}`,
+      id: w.id,
+      kind: 'withdrawal',
+      createdAt: iso(w.createdAtMs),
+      updatedAt: iso(w.updatedAtMs),
+      status: w.status,
+      methodLabel: PAYOUT_METHOD_LABEL[w.payout.method],
+      amountMinor: convertMinorBetween(w.amountMinor, w.currency, liveCurrency),
+      currency: liveCurrency,
+      destination: payoutLabel(w.payout),
+      expiresAt: null,
+      holdUntil: iso(w.holdUntilMs),
+      cancelableUntil: iso(w.cancelableUntilMs),
+    };
+  }
+
+  private rowsOf(user: MoneyHolder): { createdAtMs: number; id: string; kind: 'd' | 'w'; row: () => PaymentRow }[] {
+    const currency = this.liveCurrency(user);
+    const rows: { createdAtMs: number; id: string; kind: 'd' | 'w'; row: () => PaymentRow }[] = [];
+    for (const d of this.deposits.values()) {
+      if (d.userId === user.id) rows.push({ createdAtMs: d.createdAtMs, id: d.id, kind: 'd', row: () => this.depositRow(d, currency) });
+    }
+    for (const w of this.withdrawals.values()) {
+      if (w.userId === user.id) rows.push({ createdAtMs: w.createdAtMs, id: w.id, kind: 'w', row: () => this.withdrawalRow(w, currency) });
+    }
+    return rows.sort(newerFirst);
+  }
+
+  /** One page, newest first; the cursor names the last row shown, so rows added meanwhile never shift a page. */
+  paymentsPage(user: MoneyHolder, limit: number, cursor: string | null): PaymentsPage {
+    this.sweep();
+    const after = cursor === null ? null : decodeCursor(cursor);
+    let rows = this.rowsOf(user);
+    if (after) {
+      const [createdAtMs, id, kind] = after;
+      rows = rows.filter((r) => newerFirst({ createdAtMs, id, kind }, r) < 0);
+    }
+    const page = rows.slice(0, limit);
+    const last = page[page.length - 1];
+    return { rows: page.map((r) => r.row()), nextCursor: rows.length > limit && last ? encodeCursor(last) : null };
+  }
+
+  payment(user: MoneyHolder, key: string): PaymentRow {
+    this.sweep();
+    const m = /^([dw]):(.+)$/.exec(key);
+    const id = m?.[2]?.toLowerCase() ?? '';
+    const currency = this.liveCurrency(user);
+    if (m?.[1] === 'd') {
+      const d = this.deposits.get(id);
+      if (d && d.userId === user.id) return this.depositRow(d, currency);
+    } else if (m?.[1] === 'w') {
+      const w = this.withdrawals.get(id);
+      if (w && w.userId === user.id) return this.withdrawalRow(w, currency);
+    }
+    throw notFound('Payment');
+  }
+
+  prefill(user: MoneyHolder): WithdrawalPrefill {
+    this.sweep();
+    const own = [...this.withdrawals.values()].filter((w) => w.userId === user.id).sort((a, b) => b.createdAtMs - a.createdAtMs);
+    const lastPayouts: WithdrawalPrefill['lastPayouts'] = {};
+    for (const w of own) {
+      const p = w.payout;
+      if (p.method === 'BANK') lastPayouts.BANK ??= { accountHolder: p.accountHolder, accountNumber: p.accountNumber, ifsc: p.ifsc };
+      else if (p.method === 'UPI') lastPayouts.UPI ??= { upiId: p.upiId };
+      else lastPayouts.USDT ??= { usdtNetwork: p.usdtNetwork, usdtAddress: p.usdtAddress };
+    }
+    const kyc = this.deps.kycOf(user);
+    return {
+      lastPayouts,
+      initialMethod: own[0]?.payout.method ?? null,
+      kycName: kyc.name,
+      kycStatus: kyc.status,
+      heldWithdrawals: own
+        .filter((w) => w.status === 'HELD')
+        .map((w) => ({ id: w.id, amountMinor: w.amountMinor, createdAt: iso(w.createdAtMs), cancelableUntil: iso(w.cancelableUntilMs) })),
+    };
+  }
+
+  hasPendingWithdrawal(accountId: string): boolean {
+    for (const w of this.withdrawals.values()) if (w.accountId === accountId && PENDING_WITHDRAWAL.has(w.status)) return true;
+    return false;
+  }
+
+  /** Every record of one user, for the control surface. */
+  records(user: MoneyHolder): { deposits: (CheckoutView & { token: string; requestedInr: number })[]; withdrawals: Withdrawal[] } {
+    this.sweep();
+    return {
+      deposits: [...this.deposits.values()]
+        .filter((d) => d.userId === user.id)
+        .sort((a, b) => a.createdAtMs - b.createdAtMs)
+        .map((d) => ({ ...this.checkoutView(d), token: d.token, requestedInr: d.requestedInr })),
+      withdrawals: [...this.withdrawals.values()].filter((w) => w.userId === user.id).sort((a, b) => a.createdAtMs - b.createdAtMs).map((w) => ({ ...w })),
+    };
+  }
+
+  // ── Deposits ─────────────────────────────────────────────────────────────
+
+  createDeposit(user: MoneyHolder, body: CreateDepositBody): { id: string; checkoutToken: string } {
+    this.sweep();
+    const now = this.deps.now();
+    const { windows } = this.options;
+    const limits = methodLimits(body.method);
+    const requestedInr = body.method === 'USDT' ? body.amountUsdtMinor * USD_INR_RATE : body.amountInr;
+    if (requestedInr < limits.min * 100) {
+      throw new HttpError(422, 'amount_too_low', `The minimum deposit by ${body.method} is ${rupeesText(limits.min * 100)}.`);
+    }
+    if (requestedInr > limits.max * 100) {
+      throw new HttpError(422, 'amount_too_high', `The maximum deposit by ${body.method} is ${rupeesText(limits.max * 100)}.`);
+    }
+    const id = randomUUID();
+    const base = {
+      id,
+      token: randomBytes(18).toString('base64url'),
+      userId: user.id,
+      status: 'AWAITING_PAYMENT' as const,
+      createdAtMs: now,
+      updatedAtMs: now,
+      manualClaimDelaySec: windows.manualClaimDelaySec,
+      claimedUtr: null,
+      claimedTxHash: null,
+      chainCredit: null,
+      credit: null,
+      requestedInr,
+    };
+    let deposit: Deposit;
+    if (body.method === 'USDT') {
+      if (!this.options.usdtNetworks.includes(body.network)) {
+        throw new HttpError(503, null, `USDT on ${USDT_NETWORK_INFO[body.network].label} isn't available right now.`);
+      }
+      const mode = this.options.modes[body.network];
+      let slot: number | null = null;
+      let address: string;
+      if (mode === 'slot') {
+        slot = this.freeSlot(body.network);
+        if (slot === null) throw new HttpError(503, null, 'Every USDT receiving address is in use. Try again in a few minutes.');
+        address = receivingAddress(body.network, `slot-${slot}`);
+      } else {
+        address = receivingAddress(body.network, mode === 'gateway' ? `deposit-${id}` : 'shared');
+      }
+      deposit = {
+        ...base,
+        accountId: '',
+        method: 'USDT',
+        network: body.network,
+        mode,
+        amountInr: requestedInr,
+        amountUsdtMinor: body.amountUsdtMinor,
+        expiresAtMs: now + windows.usdtMinutes * 60_000,
+        upiUri: null,
+        vpa: null,
+        receivingAddress: address,
+        slot,
+      };
+    } else {
+      if (!this.options.upiEnabled) throw new HttpError(503, null, "UPI payments aren't available right now.");
+      const taken = new Set<number>();
+      for (const d of this.deposits.values()) if (d.method !== 'USDT' && isOpen(d) && d.requestedInr === requestedInr) taken.add(d.amountInr - requestedInr);
+      const paise = (this.deps.pickPaise ?? randomPaise)(taken);
+      if (paise === null || paise < 1 || paise > 99 || taken.has(paise)) {
+        throw new HttpError(503, null, 'Too many payments of this amount are open. Try a slightly different amount.');
+      }
+      const amountInr = requestedInr + paise;
+      deposit = {
+        ...base,
+        accountId: '',
+        method: body.method,
+        network: null,
+        mode: null,
+        amountInr,
+        amountUsdtMinor: null,
+        expiresAtMs: now + windows.upiMinutes * 60_000,
+        upiUri: buildUpiDeepLink({ vpa: PAYEE_VPA, payeeName: PAYEE_NAME, amountInr, note: `DP-${id.slice(0, 8).toUpperCase()}` }),
+        vpa: PAYEE_VPA,
+        receivingAddress: null,
+        slot: null,
+      };
+    }
+    // Checked only now, so a refused request leaves no live account behind.
+    deposit.accountId = (this.live(user) ?? this.deps.openLiveAccount(user)).id;
+    this.deposits.set(id, deposit);
+    this.depositIdByToken.set(deposit.token, id);
+    return { checkoutToken: deposit.token, id };
+  }
+
+  private freeSlot(network: UsdtNetwork): number | null {
+    const busy = new Set<number>();
+    for (const d of this.deposits.values()) if (d.network === network && d.slot !== null && isOpen(d)) busy.add(d.slot);
+    for (let s = 1; s <= SLOTS_PER_NETWORK; s++) if (!busy.has(s)) return s;
+    return null;
+  }
+
+  private utrHolder(utr: string, except: string): Deposit | undefined {
+    for (const d of this.deposits.values()) if (d.id !== except && (d.claimedUtr === utr || d.credit?.utr === utr)) return d;
+    return undefined;
+  }
+
+  claimUtr(user: MoneyHolder, id: string, body: ClaimUtrBody): { ok: true; status: CheckoutStatus } {
+    this.sweep();
+    const d = this.byId(user, id);
+    if (d.method === 'USDT') throw new HttpError(422, 'wrong_method', 'This deposit is paid in USDT: send the transaction hash instead.');
+    if (d.status === 'COMPLETED') throw new HttpError(409, 'already_credited', 'This deposit is already credited.', { resolved: true });
+    if (d.status === 'REJECTED') throw new HttpError(409, 'deposit_closed', 'This deposit was closed. Contact support.');
+    if (this.utrHolder(body.utr, d.id)) throw new HttpError(409, 'utr_in_use', 'This UTR is already used for another payment.');
+    d.claimedUtr = body.utr;
+    d.status = 'PENDING_CONFIRMATION';
+    d.updatedAtMs = this.deps.now();
+    return { ok: true, status: d.status };
+  }
+
+  claimUsdt(user: MoneyHolder, id: string, body: ClaimUsdtPaymentBody): { ok: true; status: CheckoutStatus } {
+    this.sweep();
+    const d = this.byId(user, id);
+    if (d.method !== 'USDT') throw new HttpError(422, 'wrong_method', 'This deposit is paid by UPI: send the UTR instead.');
+    if (d.status === 'COMPLETED') throw new HttpError(409, 'already_credited', 'This deposit is already credited.', { resolved: true });
+    if (d.status !== 'AWAITING_PAYMENT' && d.status !== 'EXPIRED') throw new HttpError(409, 'deposit_closed', 'This deposit was closed. Contact support.');
+    for (const other of this.deposits.values()) {
+      if (other.id !== d.id && other.claimedTxHash === body.txHash) {
+        throw new HttpError(409, 'tx_in_use', 'This transaction is already claimed for another deposit.');
+      }
+    }
+    // The claim goes to review; the checkout keeps its status so the proof can still be replaced.
+    d.claimedTxHash = body.txHash;
+    d.updatedAtMs = this.deps.now();
+    return { ok: true, status: d.status };
+  }
+
+  // ── Provider (control) ───────────────────────────────────────────────────
+
+  private controlDeposit(token: string): Deposit {
+    const d = this.deposits.get(this.depositIdByToken.get(token) ?? '');
+    if (!d) throw notFound('Checkout');
+    return d;
+  }
+
+  settleCheckout(user: MoneyHolder, token: string, outcome: CheckoutOutcome): CheckoutView {
+    this.sweep();
+    const d = this.controlDeposit(token);
+    if (d.userId !== user.id) throw notFound('Checkout');
+    const now = this.deps.now();
+    if (outcome === 'paid') {
+      // The provider may report a payment twice; it is credited once.
+      if (d.status !== 'COMPLETED') this.credit(user, d, now);
+    } else {
+      if (d.status === 'COMPLETED') throw new HttpError(409, 'already_credited', 'This deposit is already credited.');
+      d.status = outcome === 'failed' ? 'REJECTED' : 'EXPIRED';
+      d.updatedAtMs = now;
+    }
+    return this.checkoutView(d);
+  }
+
+  private credit(user: MoneyHolder, d: Deposit, now: number): void {
+    const account = this.deps.accountsOf(user).find((a) => a.id === d.accountId) ?? this.live(user) ?? this.deps.openLiveAccount(user);
+    const minor = convertMinorBetween(d.amountInr, 'INR', account.currency);
+    const nth = user.completedDeposits + 1;
+    const bonus = bonusMinor(minor, bonusPercentForDeposit(nth));
+    account.realBalance += minor;
+    account.bonusBalance += bonus;
+    user.completedDeposits = nth;
+    const utr = d.method === 'USDT' ? null : (d.claimedUtr ?? String(100_000_000_000 + (parseInt(d.id.slice(0, 8), 16) % 900_000_000_000)));
+    d.credit = { atMs: now, minor, bonus, balanceAfter: account.realBalance + account.bonusBalance, currency: account.currency, utr };
+    d.status = 'COMPLETED';
+    d.updatedAtMs = now;
+    this.deps.balanceChanged(user, account);
+  }
+
+  usdtTransfer(token: string, finalityState: string | null, processingStatus: string | null): UsdtChainStatus {
+    this.sweep();
+    const d = this.controlDeposit(token);
+    if (d.method !== 'USDT') throw new HttpError(409, 'wrong_method', 'This checkout is not a USDT deposit.');
+    d.chainCredit = { finalityState, processingStatus };
+    const failed = finalityState === 'FAILED_ON_CHAIN' || finalityState === 'REORGED' || processingStatus === 'DISMISSED';
+    if (!failed && d.status === 'AWAITING_PAYMENT') d.status = 'PENDING_CONFIRMATION';
+    d.updatedAtMs = this.deps.now();
+    return { status: d.status, chainCredit: { ...d.chainCredit } };
+  }
+
+  setOptions(patch: unknown): DepositOptions {
+    const p = checkBody(DepositOptionsPatchSchema, patch ?? {});
+    const o = this.options;
+    this.options = {
+      upiEnabled: p.upiEnabled ?? o.upiEnabled,
+      usdtNetworks: p.usdtNetworks ? [...new Set(p.usdtNetworks)] : o.usdtNetworks,
+      modes: { ...o.modes, ...p.modes },
+      windows: { ...o.windows, ...p.windows },
+      usdtAmountMissing: p.usdtAmountMissing ?? o.usdtAmountMissing,
+    };
+    return structuredClone(this.options);
+  }
+
+  // ── Withdrawals ──────────────────────────────────────────────────────────
+
+  createWithdrawal(user: MoneyHolder, body: CreateWithdrawalBody): PaymentRow {
+    this.sweep();
+    const account = this.deps.accountsOf(user).find((a) => a.id === body.accountId.toLowerCase());
+    if (!account) throw new HttpError(404, 'account_not_found', 'Account not found.');
+    if (account.type !== 'LIVE') throw new HttpError(422, 'live_account_only', 'Withdrawals are paid from your live account.');
+    if (this.deps.kycOf(user).status !== 'VERIFIED') {
+      throw new HttpError(403, 'kyc_required', 'Verify your identity before your first withdrawal.');
+    }
+    if (body.currency !== undefined && body.currency !== account.currency) {
+      throw new HttpError(409, 'currency_changed', 'Your account currency changed. Check the amount and submit again.');
+    }
+    const limits = withdrawalLimitsMinor(account.currency);
+    const trim = (m: number) => formatMinor(m, account.currency).replace(/\.00$/, '');
+    if (body.amount < limits.min) throw new HttpError(422, 'amount_too_low', `The minimum withdrawal is ${trim(limits.min)}.`);
+    if (body.amount > limits.max) throw new HttpError(422, 'amount_too_high', `The maximum withdrawal is ${trim(limits.max)}.`);
+    if (body.amount > account.realBalance) {
+      throw new HttpError(422, 'insufficient_funds', 'Not enough withdrawable balance. Bonus credit cannot be withdrawn.');
+    }
+    const now = this.deps.now();
+    const w: Withdrawal = {
+      id: randomUUID(),
+      userId: user.id,
+      accountId: account.id,
+      amountMinor: body.amount,
+      currency: account.currency,
+      payout: body.payout,
+      status: 'HELD',
+      createdAtMs: now,
+      updatedAtMs: now,
+      holdUntilMs: now + HOLD_MS,
+      cancelableUntilMs: now + CANCEL_WINDOW_MS,
+    };
+    // The amount leaves the balance at once, so it cannot be staked while the payout is pending.
+    account.realBalance -= body.amount;
+    this.withdrawals.set(w.id, w);
+    this.deps.balanceChanged(user, account);
+    return this.withdrawalRow(w, account.currency);
+  }
+
+  cancelWithdrawal(user: MoneyHolder, id: string): PaymentRow {
+    this.sweep();
+    const w = this.withdrawals.get(id.toLowerCase());
+    if (!w || w.userId !== user.id) throw notFound('Withdrawal');
+    if (w.status !== 'HELD' || this.deps.now() >= w.cancelableUntilMs) {
+      throw new HttpError(409, 'not_cancelable', 'This withdrawal can no longer be cancelled.');
+    }
+    this.refund(user, w, 'CANCELLED_BY_USER');
+    return this.withdrawalRow(w, this.liveCurrency(user));
+  }
+
+  private refund(user: MoneyHolder, w: Withdrawal, status: WithdrawalStatus): void {
+    const account = this.deps.accountsOf(user).find((a) => a.id === w.accountId);
+    w.status = status;
+    w.updatedAtMs = this.deps.now();
+    if (account) {
+      account.realBalance += convertMinorBetween(w.amountMinor, w.currency, account.currency);
+      this.deps.balanceChanged(user, account);
+    }
+  }
+
+  moveWithdrawal(user: MoneyHolder, id: string, action: WithdrawalAction): PaymentRow {
+    this.sweep();
+    const w = this.withdrawals.get(id.toLowerCase());
+    if (!w || w.userId !== user.id) throw notFound('Withdrawal');
+    const from: Record<WithdrawalAction, readonly WithdrawalStatus[]> = {
+      release: ['HELD'],
+      approve: ['HELD', 'REQUESTED'],
+      reject: ['HELD', 'REQUESTED', 'APPROVED'],
+      pay: ['APPROVED'],
+    };
+    if (!from[action].includes(w.status)) throw new HttpError(409, 'invalid_transition', `A ${w.status} withdrawal cannot be moved by "${action}".`);
+    const now = this.deps.now();
+    // Any move ends the hold.
+    w.holdUntilMs = Math.min(w.holdUntilMs, now);
+    w.cancelableUntilMs = Math.min(w.cancelableUntilMs, now);
+    if (action === 'reject') this.refund(user, w, 'REJECTED');
+    else {
+      w.status = action === 'release' ? 'REQUESTED' : action === 'approve' ? 'APPROVED' : 'PAID';
+      w.updatedAtMs = now;
+    }
+    return this.withdrawalRow(w, this.liveCurrency(user));
+  }
+
+  // ── Time ─────────────────────────────────────────────────────────────────
+
+  /** Expires checkouts whose window has passed and ends holds that have run out. */
+  sweep(): void {
+    const now = this.deps.now();
+    for (const d of this.deposits.values()) {
+      if (d.status === 'AWAITING_PAYMENT' && now >= d.expiresAtMs) {
+        d.status = 'EXPIRED';
+        d.updatedAtMs = d.expiresAtMs;
+      }
+    }
+    for (const w of this.withdrawals.values()) {
+      if (w.status === 'HELD' && now >= w.holdUntilMs) {
+        w.status = 'REQUESTED';
+        w.updatedAtMs = w.holdUntilMs;
+      }
+    }
+  }
+}

@@ -1,0 +1,41 @@
+// Support tickets: the user writes them, the control surface answers them.
+import { randomUUID } from 'node:crypto';
+import type { CreateTicketBody, Ticket, TicketStatus } from '../../src/domain';
+import { HttpError } from '../http';
+
+interface TicketRecord extends Ticket {
+  userId: string;
+  createdAtMs: number;
+}
+
+export class Helpdesk {
+  private readonly tickets = new Map<string, TicketRecord>();
+
+  constructor(private readonly now: () => number) {}
+
+  private static view({ id, subject, body, status, createdAt }: TicketRecord): Ticket {
+    return { id, subject, body, status, createdAt };
+  }
+
+  /** Newest first; tickets of one instant by id, so the order is stable. */
+  list(user: { id: string }): Ticket[] {
+    return [...this.tickets.values()]
+      .filter((t) => t.userId === user.id)
+      .sort((a, b) => b.createdAtMs - a.createdAtMs || (a.id < b.id ? 1 : -1))
+      .map(Helpdesk.view);
+  }
+
+  create(user: { id: string }, body: CreateTicketBody): Ticket {
+    const at = this.now();
+    const ticket: TicketRecord = { id: randomUUID(), userId: user.id, subject: body.subject, body: body.body, status: 'OPEN', createdAt: new Date(at).toISOString(), createdAtMs: at };
+    this.tickets.set(ticket.id, ticket);
+    return Helpdesk.view(ticket);
+  }
+
+  setStatus(id: string, status: TicketStatus): Ticket {
+    const ticket = this.tickets.get(id.toLowerCase());
+    if (!ticket) throw new HttpError(404, 'not_found', 'Ticket not found.');
+    ticket.status = status;
+    return Helpdesk.view(ticket);
+  }
+}
