@@ -11,8 +11,10 @@ function world(opts: { paise?: number[]; kyc?: KycStatus } = {}) {
   const pushes: { userId: string; accountId: string; real: number; bonus: number }[] = [];
   const paise = [...(opts.paise ?? [])];
   const kyc = new Map<string, KycStatus>();
+  const users = new Map<string, MoneyHolder>();
   const cashier = new Cashier({
     now: () => now,
+    userById: (id) => users.get(id),
     accountsOf: (u) => accounts.filter((a) => a.userId === u.id),
     openLiveAccount(u) {
       const a: MoneyAccount = { id: randomUUID(), userId: u.id, type: 'LIVE', currency: 'INR', realBalance: 0, bonusBalance: 0 };
@@ -24,7 +26,11 @@ function world(opts: { paise?: number[]; kyc?: KycStatus } = {}) {
     kycOf: (u) => ({ status: kyc.get(u.id) ?? opts.kyc ?? 'VERIFIED', name: 'Asha Rao' }),
     ...(opts.paise ? { pickPaise: () => paise.shift() ?? null } : {}),
   });
-  const user = (): MoneyHolder => ({ id: randomUUID(), liveAccess: false, completedDeposits: 0 });
+  const user = (): MoneyHolder => {
+    const u = { id: randomUUID(), liveAccess: false, completedDeposits: 0 };
+    users.set(u.id, u);
+    return u;
+  };
   const live = (u: MoneyHolder) => accounts.find((a) => a.userId === u.id && a.type === 'LIVE');
   const withLive = (u: MoneyHolder, currency: Currency, realBalance = 0) => {
     const a: MoneyAccount = { id: randomUUID(), userId: u.id, type: 'LIVE', currency, realBalance, bonusBalance: 0 };
@@ -46,7 +52,7 @@ const codeOf = (fn: () => unknown): [number, string | null] => {
 
 function payUpi(w: ReturnType<typeof world>, u: MoneyHolder, rupees: number) {
   const { checkoutToken } = w.cashier.createDeposit(u, { method: 'PhonePe', amountInr: rupees * 100 });
-  return w.cashier.settleCheckout(u, checkoutToken, 'paid');
+  return w.cashier.settleCheckout(checkoutToken, 'paid');
 }
 
 describe('deposits', () => {
@@ -93,7 +99,7 @@ describe('deposits', () => {
       kind === 'upi'
         ? w.cashier.createDeposit(u, { method: 'UPI', amountInr: amount })
         : w.cashier.createDeposit(u, { method: 'USDT', network: 'tron', amountUsdtMinor: amount });
-    const view = w.cashier.settleCheckout(u, checkoutToken, 'paid');
+    const view = w.cashier.settleCheckout(checkoutToken, 'paid');
     expect([account.realBalance, account.bonusBalance]).toEqual([7 + credit, bonus]);
     expect(view).toMatchObject({
       status: 'COMPLETED',
@@ -104,7 +110,7 @@ describe('deposits', () => {
     });
     expect(u.completedDeposits).toBe(nth);
     // A second "paid" from the provider changes nothing.
-    w.cashier.settleCheckout(u, checkoutToken, 'paid');
+    w.cashier.settleCheckout(checkoutToken, 'paid');
     expect([account.realBalance, account.bonusBalance, u.completedDeposits]).toEqual([7 + credit, bonus, nth]);
     expect(w.pushes.filter((p) => p.accountId === account.id)).toHaveLength(1);
   });
@@ -173,7 +179,7 @@ describe('deposits', () => {
     expect(new Set(slots.map((s) => s.receivingAddress)).size).toBe(5);
     expect(slots[0]).toMatchObject({ isGateway: false, isSlot: true });
     expect(codeOf(() => create('tron'))).toEqual([503, null]);
-    w.cashier.settleCheckout(u, w.cashier.records(u).deposits.find((d) => d.id === slots[2]!.id)!.token, 'failed');
+    w.cashier.settleCheckout(w.cashier.records(u).deposits.find((d) => d.id === slots[2]!.id)!.token, 'failed');
     expect(create('tron').receivingAddress).toBe(slots[2]!.receivingAddress);
     w.cashier.setOptions({ modes: { tron: 'manual' } });
     const [m1, m2] = [create('tron'), create('tron')];
@@ -200,7 +206,7 @@ describe('claims', () => {
     w.cashier.claimUtr(u, a.id, { utr: '412345678901' });
     expect(w.cashier.checkout(u, a.checkoutToken)).toMatchObject({ claimedUtr: '412345678901', status: 'PENDING_CONFIRMATION' });
     expect(codeOf(() => w.cashier.claimUtr(u, b.id, { utr: '412345678901' }))).toEqual([409, 'utr_in_use']);
-    const credited = w.cashier.settleCheckout(u, a.checkoutToken, 'paid');
+    const credited = w.cashier.settleCheckout(a.checkoutToken, 'paid');
     expect(credited.utr).toBe('412345678901');
     try {
       w.cashier.claimUtr(u, a.id, { utr: '512345678901' });
@@ -249,11 +255,11 @@ describe('withdrawals', () => {
     w.cashier.cancelWithdrawal(u, a.id);
     expect(live.realBalance).toBe(300_000);
     const b = w.cashier.createWithdrawal(u, { accountId: live.id, amount: 70_000, payout });
-    w.cashier.moveWithdrawal(u, b.id, 'reject');
+    w.cashier.moveWithdrawal(b.id, 'reject');
     expect(live.realBalance).toBe(300_000);
     const c = w.cashier.createWithdrawal(u, { accountId: live.id, amount: 250_050, payout });
-    w.cashier.moveWithdrawal(u, c.id, 'approve');
-    w.cashier.moveWithdrawal(u, c.id, 'pay');
+    w.cashier.moveWithdrawal(c.id, 'approve');
+    w.cashier.moveWithdrawal(c.id, 'pay');
     expect([w.cashier.payment(u, `w:${c.id}`).status, live.realBalance]).toEqual(['PAID', 49_950]);
   });
 

@@ -53,6 +53,7 @@ export interface MoneyAccount {
 
 export interface CashierDeps {
   now(): number;
+  userById(id: string): MoneyHolder | undefined;
   accountsOf(user: MoneyHolder): MoneyAccount[];
   /** Makes the user's live account (rupees, empty) and turns live access on. */
   openLiveAccount(user: MoneyHolder): MoneyAccount;
@@ -549,10 +550,11 @@ export class Cashier {
     return d;
   }
 
-  settleCheckout(user: MoneyHolder, token: string, outcome: CheckoutOutcome): CheckoutView {
+  settleCheckout(token: string, outcome: CheckoutOutcome): CheckoutView {
     this.sweep();
     const d = this.controlDeposit(token);
-    if (d.userId !== user.id) throw notFound('Checkout');
+    const user = this.deps.userById(d.userId);
+    if (!user) throw notFound('Checkout');
     const now = this.deps.now();
     if (outcome === 'paid') {
       // The provider may report a payment twice; it is credited once.
@@ -666,10 +668,11 @@ export class Cashier {
     }
   }
 
-  moveWithdrawal(user: MoneyHolder, id: string, action: WithdrawalAction): PaymentRow {
+  moveWithdrawal(id: string, action: WithdrawalAction): PaymentRow {
     this.sweep();
     const w = this.withdrawals.get(id.toLowerCase());
-    if (!w || w.userId !== user.id) throw notFound('Withdrawal');
+    const user = w && this.deps.userById(w.userId);
+    if (!w || !user) throw notFound('Withdrawal');
     const from: Record<WithdrawalAction, readonly WithdrawalStatus[]> = {
       release: ['HELD'],
       approve: ['HELD', 'REQUESTED'],
