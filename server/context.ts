@@ -35,7 +35,10 @@ export interface ServerState {
 export interface RequestContext {
   req: IncomingMessage;
   url: URL;
+  /** The JSON body; undefined when there is none or it is a multipart form. */
   body: unknown;
+  /** The body as received, for the multipart upload. */
+  raw: Buffer;
   state: ServerState;
   user: User | null;
   token: string | null;

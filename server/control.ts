@@ -3,9 +3,10 @@ import { AppConfigSchema, Currency, type AppConfig } from '../src/domain';
 import type { Answer, Gate } from './context';
 import { FAULT_KINDS, type FaultRule } from './faults';
 import { HttpError, checkBody } from './http';
+import { handleMoneyControl, type MoneyControl } from './moneyControl';
 
 /** What a test may do to a running server, in-process or over the control surface. */
-export interface ServerControl {
+export interface ServerControl extends MoneyControl {
   /** The current server time, epoch ms. */
   now(): number;
   /** Moves the market clock forward and brings candles, ticks and settlement up to it at once. */
@@ -77,7 +78,13 @@ const ClockBody = z.union([
 ]);
 
 /** The control surface over HTTP: POST JSON bodies under "/__control/". */
-export function handleControl(control: ServerControl, method: string, path: string, body: unknown): Answer {
+export function handleControl(
+  control: ServerControl,
+  method: string,
+  path: string,
+  body: unknown,
+  query: URLSearchParams = new URLSearchParams(),
+): Answer {
   const route = `${method} ${path}`;
   switch (route) {
     case 'POST /__control/gate': {
@@ -113,7 +120,10 @@ export function handleControl(control: ServerControl, method: string, path: stri
     case 'POST /__control/reset':
       control.reset();
       return { status: 200, body: { ok: true } };
-    default:
+    default: {
+      const money = handleMoneyControl(control, route, body, query);
+      if (money) return money;
       throw new HttpError(404, 'not_found', 'Not found.');
+    }
   }
 }

@@ -5,6 +5,8 @@ import { AppConfigSchema, parse, type AppConfig } from '../src/domain';
 import { handleApi, isApiPath } from './api';
 import { MarketClock } from './clock';
 import type { Answer, GoogleVerifier, ServerState, World } from './context';
+import { cashierOf } from './desks';
+import { moneyControl } from './moneyControl';
 import { handleControl, mergeAppConfig, parseFault, parseLiveAccess, type ServerControl } from './control';
 import { ENGINE_PATH, Engine } from './engine';
 import { FaultTable, type FaultRule } from './faults';
@@ -139,10 +141,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const pulse = (): void => {
     state.world.desk.settleDue();
+    // Checkouts past their window expire and ended holds become requests.
+    cashierOf(state).sweep();
     engine.step();
   };
 
   const control: ServerControl = {
+    ...moneyControl(state),
     now: () => clock.now(),
     advanceClock(ms) {
       const now = clock.advance(ms);
@@ -220,8 +225,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     let answer: Answer;
     try {
-      const body = parseJsonBody(await readBody(req));
-      answer = await handleApi({ req, url, body, state });
+      const raw = await readBody(req);
+      // A KYC photo comes as a multipart form; every other body is JSON.
+      const form = /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
+      answer = await handleApi({ req, url, body: form ? undefined : parseJsonBody(raw), raw, state });
     } catch (e) {
       answer = toAnswer(e);
     }
@@ -238,7 +245,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let answer: Answer;
     try {
       const body = parseJsonBody(await readBody(req));
-      answer = handleControl(control, (req.method ?? 'GET').toUpperCase(), url.pathname, body);
+      answer = handleControl(control, (req.method ?? 'GET').toUpperCase(), url.pathname, body, url.searchParams);
     } catch (e) {
       answer = toAnswer(e);
     }

@@ -21,15 +21,24 @@ export interface Reply {
 export async function call(
   server: RunningServer,
   path: string,
-  init: { method?: string; body?: unknown; token?: string | null; headers?: Record<string, string> } = {},
+  init: {
+    method?: string;
+    body?: unknown;
+    /** A body sent as it is, with its own content type (a multipart form). */
+    raw?: { body: Buffer; contentType: string };
+    token?: string | null;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { accept: 'application/json', 'x-client': 'app/1.0.0', ...init.headers };
   if (init.body !== undefined) headers['content-type'] = 'application/json';
+  if (init.raw) headers['content-type'] = init.raw.contentType;
   if (init.token) headers.authorization = `Bearer ${init.token}`;
+  const sent = init.raw ? new Uint8Array(init.raw.body) : init.body === undefined ? undefined : JSON.stringify(init.body);
   const res = await fetch(server.url + path, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    method: init.method ?? (sent === undefined ? 'GET' : 'POST'),
     headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    body: sent,
   });
   const text = await res.text();
   let body: unknown = null;

@@ -4,6 +4,7 @@ import { HttpError } from '../http';
 import type { MoneyAccount } from '../payments/cashier';
 import { resetDemo, switchCurrency } from './balances';
 import { parseMultipart } from './multipart';
+import { KycStore } from '../store/kyc';
 import { MAX_UPLOAD_BYTES, Profiles, type ProfileOwner } from './profiles';
 import { fakeJpeg, kycForm } from './testPhotos';
 
@@ -39,7 +40,7 @@ describe('KYC uploads', () => {
     ['a JPEG sent as another type', {}, { type: 'image/png' }, 415],
     ['an empty file', { bytes: 0, empty: true }, {}, 400],
   ] as const)('%s answers %i', (_name, photo, opts, expected) => {
-    const p = new Profiles(() => 0);
+    const p = new Profiles(new KycStore(), () => 0);
     const o = owner();
     const file =
       photo === null
@@ -52,7 +53,7 @@ describe('KYC uploads', () => {
   });
 
   test('the reviewers see the bytes, type, name, pixel size and whether Exif came along', () => {
-    const p = new Profiles(() => 0);
+    const p = new Profiles(new KycStore(), () => 0);
     const o = owner();
     upload(p, o, 'SELFIE', fakeJpeg({ bytes: 5000, width: 1280, height: 960, exif: true }));
     upload(p, o, 'AADHAAR_FRONT', fakeJpeg({ bytes: 3000, width: 1600, height: 1200 }));
@@ -65,7 +66,7 @@ describe('KYC uploads', () => {
   });
 
   test('the kind comes first and must be one of the four', () => {
-    const p = new Profiles(() => 0);
+    const p = new Profiles(new KycStore(), () => 0);
     expect(status(() => upload(p, owner(), 'PASSPORT', fakeJpeg()))).toBe(400);
     const swapped = kycForm('PAN', fakeJpeg());
     const parts = parseMultipart(swapped.body, swapped.contentType).reverse();
@@ -82,7 +83,7 @@ describe('KYC uploads', () => {
 
 describe('KYC review road', () => {
   test('submit needs the seven fields and four documents; then the details and documents are locked', () => {
-    const p = new Profiles(() => 0);
+    const p = new Profiles(new KycStore(), () => 0);
     const o = owner();
     p.patch(o, IDENTITY);
     for (const kind of ['AADHAAR_FRONT', 'AADHAAR_BACK', 'PAN']) upload(p, o, kind, fakeJpeg());
@@ -102,7 +103,7 @@ describe('KYC review road', () => {
   });
 
   test('a rejection keeps the note and takes the documents off file, or only the ones named', () => {
-    const p = new Profiles(() => 0);
+    const p = new Profiles(new KycStore(), () => 0);
     const o = owner();
     for (const kind of ['AADHAAR_FRONT', 'AADHAAR_BACK', 'PAN', 'SELFIE']) upload(p, o, kind, fakeJpeg());
     p.review(o, { email: o.email, action: 'pending' });

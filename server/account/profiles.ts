@@ -11,6 +11,7 @@ import {
   type UpdateProfileBody,
 } from '../../src/domain';
 import { HttpError } from '../http';
+import type { KycStore, ProfileRecord } from '../store/kyc';
 import { isJpeg, jpegInfo } from './jpeg';
 import type { FormPart } from './multipart';
 
@@ -22,24 +23,6 @@ export interface ProfileOwner {
   email: string;
   name: string;
   locale: string;
-}
-
-export interface KycUpload {
-  kind: KycDocumentKind;
-  data: Buffer;
-  type: string;
-  name: string;
-  width: number | null;
-  height: number | null;
-  exif: boolean;
-  uploadedAtMs: number;
-}
-
-export interface ProfileRecord {
-  identity: Record<KycIdentityField, string | null>;
-  kycStatus: KycStatus;
-  reviewNote: string | null;
-  documents: Map<KycDocumentKind, KycUpload>;
 }
 
 const LOCKED: ReadonlySet<KycStatus> = new Set(['PENDING', 'VERIFIED']);
@@ -55,17 +38,19 @@ export const KycReviewSchema = z.strictObject({
 });
 export type KycReview = z.output<typeof KycReviewSchema>;
 
+/** The profile and KYC rules over one store area. */
 export class Profiles {
-  private readonly byUser = new Map<string, ProfileRecord>();
-
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly book: KycStore,
+    private readonly now: () => number,
+  ) {}
 
   of(owner: { id: string }): ProfileRecord {
-    let record = this.byUser.get(owner.id);
+    let record = this.book.byUser.get(owner.id);
     if (!record) {
       const identity = Object.fromEntries(KYC_IDENTITY_FIELDS.map((f) => [f, null])) as Record<KycIdentityField, string | null>;
       record = { identity, kycStatus: 'NOT_STARTED', reviewNote: null, documents: new Map() };
-      this.byUser.set(owner.id, record);
+      this.book.byUser.set(owner.id, record);
     }
     return record;
   }

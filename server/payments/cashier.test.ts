@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Currency, KycStatus } from '../../src/domain';
 import { HttpError } from '../http';
+import { MoneyStore } from '../store/money';
 import { Cashier, type MoneyAccount, type MoneyHolder } from './cashier';
 
 const START = Date.UTC(2026, 0, 5, 4, 30);
@@ -12,7 +13,7 @@ function world(opts: { paise?: number[]; kyc?: KycStatus } = {}) {
   const paise = [...(opts.paise ?? [])];
   const kyc = new Map<string, KycStatus>();
   const users = new Map<string, MoneyHolder>();
-  const cashier = new Cashier({
+  const cashier = new Cashier(new MoneyStore(), {
     now: () => now,
     userById: (id) => users.get(id),
     accountsOf: (u) => accounts.filter((a) => a.userId === u.id),

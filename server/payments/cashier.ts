@@ -22,7 +22,6 @@ import {
   type KycStatus,
   type PaymentRow,
   type PaymentsPage,
-  type PayoutDetails,
   type UsdtChainStatus,
   type UsdtNetwork,
   type Wallet,
@@ -30,10 +29,20 @@ import {
 } from '../../src/domain';
 import { BONUS_TIERS, bonusMinor, bonusPercentForDeposit, buildUpiDeepLink, formatMinor, methodLimits } from '../../src/domain/rules';
 import { HttpError, checkBody } from '../http';
+import {
+  DEFAULT_DEPOSIT_OPTIONS,
+  type Deposit,
+  type DepositOptions,
+  type MoneyStore,
+  type UsdtMode,
+  type Withdrawal,
+  type WithdrawalStatus,
+} from '../store/money';
 import { receivingAddress } from './addresses';
 
-export type UsdtMode = 'gateway' | 'slot' | 'manual';
-export type WithdrawalStatus = 'HELD' | 'REQUESTED' | 'APPROVED' | 'PAID' | 'REJECTED' | 'CANCELLED_BY_USER';
+export { DEFAULT_DEPOSIT_OPTIONS };
+export type { Deposit, DepositOptions, UsdtMode, Withdrawal, WithdrawalStatus };
+
 
 /** The parts of a user and an account that money touches. */
 export interface MoneyHolder {
@@ -64,23 +73,6 @@ export interface CashierDeps {
   pickPaise?(taken: ReadonlySet<number>): number | null;
 }
 
-export interface DepositOptions {
-  upiEnabled: boolean;
-  usdtNetworks: UsdtNetwork[];
-  modes: Record<UsdtNetwork, UsdtMode>;
-  windows: { upiMinutes: number; usdtMinutes: number; manualClaimDelaySec: number };
-  /** Serve USDT checkouts without `amountUsdtMinor`, the amount in `amountInr`, as older servers did. */
-  usdtAmountMissing: boolean;
-}
-
-export const DEFAULT_DEPOSIT_OPTIONS: DepositOptions = {
-  upiEnabled: true,
-  usdtNetworks: ['tron', 'bsc'],
-  modes: { tron: 'slot', bsc: 'gateway' },
-  windows: { upiMinutes: 15, usdtMinutes: 30, manualClaimDelaySec: 120 },
-  usdtAmountMissing: false,
-};
-
 export const PAYEE_VPA = 'korvane.pay@okaxis';
 export const PAYEE_NAME = 'Korvane';
 export const SLOTS_PER_NETWORK = 5;
@@ -88,47 +80,6 @@ export const HOLD_MS = 10 * 60_000;
 export const CANCEL_WINDOW_MS = 5 * 60_000;
 export const PAGE_DEFAULT = 20;
 export const PAGE_MAX = 50;
-
-export interface Deposit {
-  id: string;
-  token: string;
-  userId: string;
-  accountId: string;
-  method: DepositMethod;
-  network: UsdtNetwork | null;
-  mode: UsdtMode | null;
-  /** What was asked for, in paise; a UPI checkout's `amountInr` adds the unique paise to it. */
-  requestedInr: number;
-  amountInr: number;
-  amountUsdtMinor: number | null;
-  status: CheckoutStatus;
-  createdAtMs: number;
-  updatedAtMs: number;
-  expiresAtMs: number;
-  upiUri: string | null;
-  vpa: string | null;
-  receivingAddress: string | null;
-  slot: number | null;
-  manualClaimDelaySec: number;
-  claimedUtr: string | null;
-  claimedTxHash: string | null;
-  chainCredit: { finalityState: string | null; processingStatus: string | null } | null;
-  credit: { atMs: number; minor: number; bonus: number; balanceAfter: number; currency: Currency; utr: string | null } | null;
-}
-
-export interface Withdrawal {
-  id: string;
-  userId: string;
-  accountId: string;
-  amountMinor: number;
-  currency: Currency;
-  payout: PayoutDetails;
-  status: WithdrawalStatus;
-  createdAtMs: number;
-  updatedAtMs: number;
-  holdUntilMs: number;
-  cancelableUntilMs: number;
-}
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 const isOpen = (d: Deposit): boolean => d.status === 'AWAITING_PAYMENT' || d.status === 'PENDING_CONFIRMATION';
@@ -200,13 +151,28 @@ export type DepositOptionsPatch = z.input<typeof DepositOptionsPatchSchema>;
 export type CheckoutOutcome = 'paid' | 'failed' | 'expired';
 export type WithdrawalAction = 'release' | 'approve' | 'reject' | 'pay';
 
+/** The money rules over one store area; cheap to make, so a request makes its own. */
 export class Cashier {
-  readonly deposits = new Map<string, Deposit>();
-  readonly depositIdByToken = new Map<string, string>();
-  readonly withdrawals = new Map<string, Withdrawal>();
-  options: DepositOptions = structuredClone(DEFAULT_DEPOSIT_OPTIONS);
+  constructor(
+    private readonly book: MoneyStore,
+    private readonly deps: CashierDeps,
+  ) {}
 
-  constructor(private readonly deps: CashierDeps) {}
+  private get deposits(): Map<string, Deposit> {
+    return this.book.deposits;
+  }
+
+  private get depositIdByToken(): Map<string, string> {
+    return this.book.depositIdByToken;
+  }
+
+  private get withdrawals(): Map<string, Withdrawal> {
+    return this.book.withdrawals;
+  }
+
+  get options(): DepositOptions {
+    return this.book.options;
+  }
 
   // ── Reads ────────────────────────────────────────────────────────────────
 
@@ -596,7 +562,7 @@ export class Cashier {
   setOptions(patch: unknown): DepositOptions {
     const p = checkBody(DepositOptionsPatchSchema, patch ?? {});
     const o = this.options;
-    this.options = {
+    this.book.options = {
       upiEnabled: p.upiEnabled ?? o.upiEnabled,
       usdtNetworks: p.usdtNetworks ? [...new Set(p.usdtNetworks)] : o.usdtNetworks,
       modes: { ...o.modes, ...p.modes },

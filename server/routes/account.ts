@@ -1,7 +1,18 @@
-import { PreferencesUpdateSchema, RegisterDeviceSchema, UnregisterDeviceSchema } from '../../src/domain';
-import { checkBody } from '../http';
+import { PreferencesUpdateSchema, RegisterDeviceSchema, UnregisterDeviceSchema, UpdateProfileSchema } from '../../src/domain';
+import { CurrencySwitchSchema, DemoResetSchema, resetDemo, switchCurrency } from '../account/balances';
+import { parseMultipart } from '../account/multipart';
+import type { ServerState } from '../context';
+import { balanceUpdate, cashierOf, profilesOf } from '../desks';
+import { HttpError, checkBody } from '../http';
 import { ok, signedIn, type Route } from '../router';
-import type { User } from '../store/account';
+import type { Account, User } from '../store/account';
+import { appAccount } from './app';
+
+function ownAccount(state: ServerState, user: User, accountId: string): Account {
+  const account = state.world.store.account.accounts.get(accountId.toLowerCase());
+  if (!account || account.userId !== user.id) throw new HttpError(404, 'account_not_found', 'Account not found.');
+  return account;
+}
 
 function preferencesOf(user: User) {
   return {
@@ -9,27 +20,6 @@ function preferencesOf(user: User) {
     notifyTrades: user.notifyTrades,
     notifyPayments: user.notifyPayments,
     notifyAccount: user.notifyAccount,
-  };
-}
-
-function profileOf(user: User) {
-  return {
-    email: user.email,
-    emailVerified: false,
-    nickname: user.name,
-    firstName: null,
-    lastName: null,
-    dateOfBirth: null,
-    aadhaar: null,
-    pan: null,
-    address: null,
-    country: null,
-    kycStatus: 'NOT_STARTED',
-    kycReviewNote: null,
-    kycDocuments: [],
-    twoFaForLogin: false,
-    twoFaForWithdrawal: false,
-    locale: user.locale,
   };
 }
 
@@ -55,5 +45,28 @@ export const accountRoutes: Route[] = [
     if (devices.get(token)?.userId === user.id) devices.delete(token);
     return { status: 204 };
   }),
-  signedIn('GET', '/api/account', ({ user }) => ok({ profile: profileOf(user) })),
+  signedIn('GET', '/api/account', ({ state, user }) => ok({ profile: profilesOf(state).view(user) })),
+  signedIn('PATCH', '/api/account', ({ state, user, body }) => ok({ profile: profilesOf(state).patch(user, checkBody(UpdateProfileSchema, body)) })),
+  signedIn('POST', '/api/account/currency', ({ state, user, body }) => {
+    const { accountId, currency } = checkBody(CurrencySwitchSchema, body);
+    const account = ownAccount(state, user, accountId);
+    const trades = [...state.world.store.trades.records.values()].filter((t) => t.view.accountId === account.id);
+    switchCurrency(account, currency, trades, cashierOf(state).hasPendingWithdrawal(account.id));
+    balanceUpdate(state, user.id, account);
+    return ok({ account: appAccount(account) });
+  }),
+  signedIn('POST', '/api/account/demo-balance', ({ state, user, body }) => {
+    const { accountId } = checkBody(DemoResetSchema, body);
+    const account = ownAccount(state, user, accountId);
+    resetDemo(account, state.world.store.account.demoBalance);
+    balanceUpdate(state, user.id, account);
+    return ok({ account: appAccount(account) });
+  }),
+  signedIn('POST', '/api/account/kyc/documents', ({ state, user, req, raw }) =>
+    ok(profilesOf(state).upload(user, parseMultipart(raw, req.headers['content-type'])), 201),
+  ),
+  signedIn('POST', '/api/account/kyc/submit', ({ state, user, body }) => {
+    if (body !== undefined) throw new HttpError(400, 'validation_error', 'This request takes no body.');
+    return ok({ profile: profilesOf(state).submit(user) });
+  }),
 ];

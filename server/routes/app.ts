@@ -1,10 +1,11 @@
 import type { ServerState } from '../context';
+import { profilesOf } from '../desks';
 import { ok, open, signedIn, type Route } from '../router';
 import type { Account, User } from '../store/account';
 
 export const DEFAULT_SYMBOL = 'EURUSD_OTC';
 
-function appAccount(a: Account) {
+export function appAccount(a: Account) {
   return { id: a.id, type: a.type, currency: a.currency, realBalance: a.realBalance, bonusBalance: a.bonusBalance };
 }
 
@@ -29,7 +30,7 @@ export function bootstrapOf(state: ServerState, user: User) {
     defaultSymbol: DEFAULT_SYMBOL,
     liveAccess: user.liveAccess,
     completedDeposits: user.completedDeposits,
-    profile: { nickname: user.name, email: user.email, kycStatus: 'NOT_STARTED', locale: user.locale },
+    profile: { nickname: user.name, email: user.email, kycStatus: profilesOf(state).kycOf(user).status, locale: user.locale },
   };
 }
 

@@ -42,7 +42,8 @@ export class AccountStore {
   /** Keyed by the device's push token. */
   readonly devices = new Map<string, PushDevice>();
 
-  constructor(private readonly demoBalance: number) {}
+  /** The real balance of every new demo account, and of a reset one, in paise. */
+  constructor(readonly demoBalance: number) {}
 
   createUser(input: { email: string; name: string; passwordHash: string | null; nowMs: number }): User {
     const user: User = {

@@ -2,16 +2,17 @@
 import { randomUUID } from 'node:crypto';
 import type { CreateTicketBody, Ticket, TicketStatus } from '../../src/domain';
 import { HttpError } from '../http';
-
-interface TicketRecord extends Ticket {
-  userId: string;
-  createdAtMs: number;
-}
+import type { SupportStore, TicketRecord } from '../store/support';
 
 export class Helpdesk {
-  private readonly tickets = new Map<string, TicketRecord>();
+  constructor(
+    private readonly book: SupportStore,
+    private readonly now: () => number,
+  ) {}
 
-  constructor(private readonly now: () => number) {}
+  private get tickets(): Map<string, TicketRecord> {
+    return this.book.tickets;
+  }
 
   private static view({ id, subject, body, status, createdAt }: TicketRecord): Ticket {
     return { id, subject, body, status, createdAt };
