@@ -1,9 +1,10 @@
 import type { Candle } from '@/domain';
+import type { ChartType } from '@/trade/prefs/prefs';
 
 import { xForIndex, yForPrice, type PriceRange, type Viewport } from './geometry';
 import type { CandleSlots } from './slots';
 
-export type ChartType = 'candles' | 'bars' | 'line' | 'area';
+export type { ChartType };
 
 /** SVG path texts (absolute M, L, Z); a field with nothing to draw holds ''. */
 export type SeriesPaths = {

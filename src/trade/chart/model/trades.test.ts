@@ -1,7 +1,7 @@
 import type { Candle, TradeView } from '@/domain';
 import { initialChartState } from '@/domain/rules';
 
-import { chartSource, selectedOpen } from './trades';
+import { chartSource, selectedOpen, tradeLabel } from './trades';
 
 const trade = (id: string, expiryTs: number, status: TradeView['status'] = 'OPEN') => ({ id, expiryTs, status });
 
@@ -40,4 +40,14 @@ describe('chartSource', () => {
   ])('%s', (_name, chart, snap, want) => {
     expect(chartSource({ symbol: 'EURUSD_OTC', timeframe: '1m', chart, snapshot: snap })).toBe(want);
   });
+});
+
+test.each([
+  ['at the expiry second', 1000, 1000, 'Settling…'],
+  ['past the expiry', 1000, 1200, 'Settling…'],
+  ['one second before', 1000, 999, '0:01'],
+  ['an hour before', 4600, 1000, '1:00:00'],
+  ['59.2 s before', 1000, 940.8, '1:00'],
+])('tradeLabel %s', (_name, expiry, now, want) => {
+  expect(tradeLabel(expiry, now, 'Settling…')).toBe(want);
 });

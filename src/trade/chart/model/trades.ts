@@ -1,5 +1,6 @@
 import type { Timeframe, TradeView } from '@/domain';
 import type { ChartState } from '@/domain/rules';
+import { countdownText } from '@/trade/rules/format';
 
 /**
  * The open trades by expiry (a stable sort keeps equal expiries in list order) and the one the
@@ -33,4 +34,9 @@ export function chartSource({
   }
   if (snapshot && snapshot.symbol === symbol && snapshot.timeframe === timeframe) return 'snapshot';
   return 'empty';
+}
+
+/** A trade's countdown, times in epoch seconds; `settlingText` from the expiry second on. */
+export function tradeLabel(expirySec: number, nowSec: number, settlingText: string): string {
+  return countdownText({ expired: nowSec >= expirySec, remainingSec: expirySec - nowSec }, settlingText);
 }
