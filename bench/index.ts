@@ -5,6 +5,9 @@ import type { Candle } from '@/domain';
 import { applyChartMessage, initialChartState, type ChartState } from '@/domain/rules';
 import { createFakeFrame } from '@/platform/frame/fake';
 
+import { printChartFrames } from './chartFrames';
+import { nowNs, perCallPair } from './timing';
+
 const SYMBOL = 'EURUSD_OTC';
 const TF_SEC = 60;
 // A whole hour, so the forming bucket is easy to place.
@@ -30,29 +33,6 @@ function chartWith(held: number): ChartState {
   });
   // The history replaces the closed candles whole, up to the 5000 limit.
   return applyChartMessage(snapshot, { type: 'candles:history', symbol: SYMBOL, timeframe: '1m', candles: closed, forming });
-}
-
-const nowNs = () => process.hrtime.bigint();
-
-/**
- * Nanoseconds per call of `small` and of `large`, each the median of timed
- * rounds that alternate between the two after a warm-up, so that a busy
- * machine weighs on both alike.
- */
-function perCallPair(small: (i: number) => void, large: (i: number) => void, iterations: [number, number], rounds = 9): [number, number] {
-  const ops = [small, large];
-  const samples: number[][] = [[], []];
-  for (let r = -1; r < rounds; r++) {
-    for (let k = 0; k < 2; k++) {
-      const op = ops[k] as (i: number) => void;
-      const n = iterations[k] as number;
-      const start = nowNs();
-      for (let i = 0; i < n; i++) op(i);
-      if (r >= 0) samples[k]?.push(Number(nowNs() - start) / n);
-    }
-  }
-  const median = (xs: number[] = []) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-  return [median(samples[0]), median(samples[1])];
 }
 
 // Keeps results alive so the folds cannot be optimised away.
@@ -220,3 +200,5 @@ console.log(
 );
 console.log(`1000 ticks in one frame: ${oneFrame} publish${oneFrame === 1 ? '' : 'es'} (must be 1: ${verdict(oneFrame === 1)})`);
 if (sink === 42) console.log('');
+
+printChartFrames();
