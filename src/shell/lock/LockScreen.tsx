@@ -14,7 +14,7 @@ import { Txt } from '@/ui/Txt';
 import { useLock } from '@/shell/lock/lockStore';
 import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
 
-import { PinBoxes } from './PinBoxes';
+import { PinColumn } from './PinColumn';
 import { PinPad } from './PinPad';
 import { lockLayout } from './pinRules';
 
@@ -86,55 +86,36 @@ export function LockScreen() {
 
   return (
     <Screen>
-      <View style={[styles.column, { gap: layout.gap, paddingTop: layout.topPad }]}>
-        <View style={styles.head}>
-          <BrandMark width={layout.logoWidth} />
-          <Txt size={24} weight={600} accessibilityRole="header" numberOfLines={1} testID="lock-greeting">
-            {greeting}
-          </Txt>
-          {method === 'pin' ? (
-            <Txt size={16} color={color.ink2}>
-              {t('lock.enterPin')}
-            </Txt>
-          ) : null}
-        </View>
-        {method === 'pin' ? (
-          <>
-            <PinBoxes
-              length={entry.length}
-              error={line !== ''}
-              errorKey={attempts}
-              label={t('lock.pinEntered', { count: entry.length })}
-            />
-            <Txt
-              testID="lock-message"
-              size={15}
-              color={color.downText}
-              numberOfLines={2}
-              style={styles.message}
-              {...(line !== '' ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'polite' as const } : {})}
-            >
-              {line}
-            </Txt>
-          </>
-        ) : null}
+      <PinColumn
+        style={[styles.column, { gap: layout.gap, paddingTop: layout.topPad }]}
+        top={<BrandMark width={layout.logoWidth} />}
+        heading={greeting}
+        headingTestID="lock-greeting"
+        headingLines={1}
+        body={method === 'pin' ? t('lock.enterPin') : null}
+        boxes={
+          method === 'pin'
+            ? { length: entry.length, error: line !== '', errorKey: attempts, label: t('lock.pinEntered', { count: entry.length }) }
+            : null
+        }
+        message={method === 'pin' ? line : null}
+        messageTestID="lock-message"
+      >
         {method === 'biometric' ? (
-          <View style={styles.side}>
-            <Button
-              label={t('lock.useBiometric')}
-              icon="fingerprint"
-              busy={prompting}
-              onPress={() => void biometricUnlock()}
-              testID="lock-biometric"
-            />
-          </View>
+          <Button
+            label={t('lock.useBiometric')}
+            icon="fingerprint"
+            busy={prompting}
+            onPress={() => void biometricUnlock()}
+            testID="lock-biometric"
+          />
         ) : null}
         {method === null ? (
-          <Txt size={16} color={color.downText} style={[styles.centred, styles.side]} testID="lock-unavailable">
+          <Txt size={16} color={color.downText} style={styles.centred} testID="lock-unavailable">
             {t('lock.unavailable')}
           </Txt>
         ) : null}
-      </View>
+      </PinColumn>
       {method === 'pin' ? <PinPad value={entry} onChange={(v) => void onPad(v)} disabled={verifying} /> : null}
       <View style={[styles.foot, { paddingBottom: Math.max(insets.bottom, 8) }]}>
         <Button kind="text" label={t('lock.forgotPin')} onPress={() => void forgetPinAndSignOut()} testID="lock-forgot" />
@@ -144,10 +125,7 @@ export function LockScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center' },
-  head: { alignItems: 'center', gap: 8, paddingHorizontal: 20 },
-  message: { minHeight: 40, textAlign: 'center', paddingHorizontal: 20 },
-  side: { paddingHorizontal: 20 },
+  column: { paddingHorizontal: 20 },
   centred: { textAlign: 'center' },
   foot: { paddingTop: 4 },
 });

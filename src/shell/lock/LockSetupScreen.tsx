@@ -13,6 +13,7 @@ import { isValidPin } from '@/shell/lock/rules';
 
 import { OptionRow } from './OptionRow';
 import { PinBoxes } from './PinBoxes';
+import { PinColumn } from './PinColumn';
 import { PinPad } from './PinPad';
 import { probeBiometrics } from './biometricProbe';
 import type { BiometricLabelKey } from './pinRules';
@@ -154,22 +155,14 @@ export function LockSetupScreen() {
 
   return (
     <Screen>
-      <View style={styles.pinColumn}>
-        <Txt size={24} weight={600} accessibilityRole="header" style={styles.centred} testID="lock-setup-heading">
-          {step === 'pin' ? t('lock.setPin') : t('lock.confirmPin')}
-        </Txt>
-        <PinBoxes length={entry.length} error={message !== null} label={t('lock.pinEntered', { count: entry.length })} />
-        <Txt
-          testID="lock-setup-message"
-          size={15}
-          color={color.downText}
-          numberOfLines={2}
-          style={styles.message}
-          {...(message ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'polite' as const } : {})}
-        >
-          {message ?? ''}
-        </Txt>
-      </View>
+      <PinColumn
+        style={styles.pinColumn}
+        heading={step === 'pin' ? t('lock.setPin') : t('lock.confirmPin')}
+        headingTestID="lock-setup-heading"
+        boxes={{ length: entry.length, error: message !== null, label: t('lock.pinEntered', { count: entry.length }) }}
+        message={message ?? ''}
+        messageTestID="lock-setup-message"
+      />
       <View style={{ paddingBottom: insets.bottom }}>
         <PinPad value={entry} onChange={(v) => void onPad(v)} disabled={busy} />
       </View>
@@ -183,6 +176,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   card: { backgroundColor: color.surface, borderRadius: radius.lg, overflow: 'hidden' },
   foot: { paddingHorizontal: 20, paddingTop: 4 },
-  pinColumn: { flex: 1, justifyContent: 'center', gap: 22, paddingHorizontal: 20 },
-  message: { minHeight: 40, textAlign: 'center' },
+  pinColumn: { gap: 22, paddingHorizontal: 20 },
 });

@@ -8,13 +8,11 @@ import { useT } from '@/i18n/service';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
-import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
-import { Txt } from '@/ui/Txt';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
-import { PinBoxes } from '@/shell/lock/PinBoxes';
+import { PinColumn } from '@/shell/lock/PinColumn';
 import { PinPad } from '@/shell/lock/PinPad';
 
 import { clearSecurityGrant, grantSecurityChange, securityGrantFresh } from './grant';
@@ -101,23 +99,20 @@ export function SetStep() {
       <View style={styles.head}>
         <BackHeader title={t('security.title')} onBack={closeSecurityPin} />
       </View>
-      <View style={styles.column}>
-        <Txt size={22} weight={600} accessibilityRole="header" style={styles.centred}>
-          {t(entering ? 'lock.setPin' : 'lock.confirmPin')}
-        </Txt>
-        {entering ? (
-          <Txt size={14} color={color.ink2} style={styles.centred}>
-            {t('security.setBody')}
-          </Txt>
-        ) : null}
-        <PinBoxes
-          length={typed.length}
-          error={message !== null}
-          errorKey={errors}
-          label={t('lock.pinEntered', { count: typed.length })}
-        />
-        <MessageLine text={message !== null ? t(message) : ''} lines={2} />
-      </View>
+      <PinColumn
+        size="regular"
+        style={styles.column}
+        heading={t(entering ? 'lock.setPin' : 'lock.confirmPin')}
+        body={entering ? t('security.setBody') : null}
+        boxes={{
+          length: typed.length,
+          error: message !== null,
+          errorKey: errors,
+          label: t('lock.pinEntered', { count: typed.length }),
+        }}
+        message={message !== null ? t(message) : ''}
+        messageTestID="security-pin-message"
+      />
       <PinPad value={typed} onChange={(v) => void onChange(v)} disabled={busy} />
     </Screen>
   );
@@ -233,22 +228,25 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
       <View style={styles.head}>
         <BackHeader title={t('security.title')} onBack={closeSecurityPin} />
       </View>
-      <View style={styles.column}>
-        <Txt size={22} weight={600} accessibilityRole="header" style={styles.centred}>
-          {t(pinMode ? 'lock.enterPin' : 'security.verifyPrompt')}
-        </Txt>
-        <Txt size={14} color={color.ink2} style={styles.centred}>
-          {t(pinMode ? 'security.verifyBody' : 'security.verifyBiometricBody')}
-        </Txt>
-        {pinMode ? (
-          <PinBoxes
-            length={typed.length}
-            error={wrong || message !== null}
-            errorKey={attempts}
-            label={t('lock.pinEntered', { count: typed.length })}
-          />
-        ) : null}
-        <MessageLine text={line} lines={3} />
+      <PinColumn
+        size="regular"
+        style={styles.column}
+        heading={t(pinMode ? 'lock.enterPin' : 'security.verifyPrompt')}
+        body={t(pinMode ? 'security.verifyBody' : 'security.verifyBiometricBody')}
+        boxes={
+          pinMode
+            ? {
+                length: typed.length,
+                error: wrong || message !== null,
+                errorKey: attempts,
+                label: t('lock.pinEntered', { count: typed.length }),
+              }
+            : null
+        }
+        message={line}
+        messageTestID="security-pin-message"
+        messageLines={3}
+      >
         {!pinMode && method === 'biometric' ? (
           <View style={styles.buttons}>
             <Button
@@ -268,35 +266,15 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
             ) : null}
           </View>
         ) : null}
-      </View>
+      </PinColumn>
       {pinMode ? <PinPad value={typed} onChange={(v) => void onPinChange(v)} disabled={busy} /> : null}
     </Screen>
-  );
-}
-
-function MessageLine({ text, lines }: { text: string; lines: number }) {
-  const live = text !== '';
-  return (
-    <Txt
-      testID="security-pin-message"
-      size={14}
-      color={color.downText}
-      numberOfLines={lines}
-      accessibilityRole={live ? 'alert' : undefined}
-      accessibilityLiveRegion={live ? 'polite' : 'none'}
-      aria-live={live ? 'polite' : 'off'}
-      style={[styles.centred, styles.message]}
-    >
-      {text}
-    </Txt>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { paddingTop: 8 },
   head: { paddingHorizontal: 16 },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 16, paddingHorizontal: 24 },
-  centred: { textAlign: 'center' },
-  message: { minHeight: 40 },
+  column: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
   buttons: { alignSelf: 'stretch', gap: 12 },
 });

@@ -1,0 +1,99 @@
+// The column of every PIN entry: a heading (and a line under it), the boxes and the message line.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { color } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+
+import { PinBoxes, type PinBoxesProps } from './PinBoxes';
+
+// The full-screen lock screens set larger type than the settings screen.
+const SIZES = {
+  large: { heading: 24, body: 16, message: 15 },
+  regular: { heading: 22, body: 14, message: 14 },
+} as const;
+
+export interface PinColumnProps {
+  heading: string;
+  headingTestID?: string;
+  headingLines?: number;
+  /** A line under the heading, in the secondary ink. */
+  body?: string | null;
+  /** Above the heading, such as the brand mark. */
+  top?: ReactNode;
+  /** None while no PIN is asked for. */
+  boxes: PinBoxesProps | null;
+  /** The message line; none leaves it out, the empty text keeps its room. */
+  message: string | null;
+  messageTestID: string;
+  messageLines?: number;
+  size?: keyof typeof SIZES;
+  /** The column's gaps and padding. */
+  style?: StyleProp<ViewStyle>;
+  /** Under the message line. */
+  children?: ReactNode;
+}
+
+export function PinColumn({
+  heading,
+  headingTestID,
+  headingLines,
+  body,
+  top,
+  boxes,
+  message,
+  messageTestID,
+  messageLines = 2,
+  size = 'large',
+  style,
+  children,
+}: PinColumnProps) {
+  const sizes = SIZES[size];
+  const live = message !== null && message !== '';
+  return (
+    <View style={[styles.column, style]}>
+      <View style={styles.head}>
+        {top}
+        <Txt
+          size={sizes.heading}
+          weight={600}
+          accessibilityRole="header"
+          numberOfLines={headingLines}
+          style={styles.centred}
+          testID={headingTestID}
+        >
+          {heading}
+        </Txt>
+        {body ? (
+          <Txt size={sizes.body} color={color.ink2} style={styles.centred}>
+            {body}
+          </Txt>
+        ) : null}
+      </View>
+      {boxes ? <PinBoxes {...boxes} /> : null}
+      {message !== null ? (
+        <Txt
+          testID={messageTestID}
+          size={sizes.message}
+          color={color.downText}
+          numberOfLines={messageLines}
+          style={[styles.centred, styles.message]}
+          {...(live
+            ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const }
+            : {})}
+        >
+          {message}
+        </Txt>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center' },
+  head: { alignItems: 'center', gap: 8 },
+  centred: { textAlign: 'center' },
+  // Always two lines high, so the layout does not jump when a message comes.
+  message: { minHeight: 40 },
+});
