@@ -49,7 +49,7 @@ module.exports = defineConfig([
   },
   {
     // Tests mock modules before importing them and load fakes with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/**/fake.ts', 'src/**/testUtils.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/**/fake.ts', 'src/test/**'],
     rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
 ]);

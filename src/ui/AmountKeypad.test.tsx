@@ -5,7 +5,7 @@ import * as hapticsModule from '@/platform/haptics';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 
 import { AmountKeypad } from './AmountKeypad';
-import { renderUi } from './testUtils';
+import { renderUi } from '@/test/ui';
 
 const haptics = hapticsModule as unknown as FakeHaptics;
 

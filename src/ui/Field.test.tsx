@@ -6,7 +6,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { setLocale } from '@/i18n/service';
 
 import { Field, PasswordField } from './Field';
-import { flat, renderUi } from './testUtils';
+import { flat, renderUi } from '@/test/ui';
 import { color } from './theme';
 
 afterEach(async () => {

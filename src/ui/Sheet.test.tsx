@@ -30,7 +30,7 @@ import * as backButtonModule from '@/platform/backButton';
 import type { FakeBackButton } from '@/platform/backButton/fake';
 
 import { Sheet, type SheetHandle } from './Sheet';
-import { renderUi } from './testUtils';
+import { renderUi } from '@/test/ui';
 
 const back = backButtonModule as unknown as FakeBackButton;
 

@@ -4,7 +4,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { setLocale } from '@/i18n/service';
 
 import { Button } from './Button';
-import { flat, renderUi } from './testUtils';
+import { flat, renderUi } from '@/test/ui';
 import { FigText, Txt } from './Txt';
 
 afterEach(async () => {

@@ -14,7 +14,7 @@ import { ListState, listStateKind } from './ListState';
 import { Money } from './MoneyText';
 import { SettingsRow } from './settings';
 import { StatusTag, statusTagTone, tagInkKey } from './StatusTag';
-import { flat, renderUi } from './testUtils';
+import { flat, renderUi } from '@/test/ui';
 import { color } from './theme';
 
 const mockedRouter = router as jest.Mocked<typeof router>;

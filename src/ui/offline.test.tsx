@@ -11,7 +11,7 @@ import * as networkModule from '@/platform/network';
 import { OfflineBanner } from './OfflineBanner';
 import { connectFailureCount, shouldShowOffline } from './offline';
 import { Screen, screenTopPadding } from './Screen';
-import { flat, renderUi, TEST_INSETS } from './testUtils';
+import { flat, renderUi, TEST_INSETS } from '@/test/ui';
 
 const network = networkModule as unknown as FakeNetwork;
 

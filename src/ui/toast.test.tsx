@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { create } from 'zustand';
 
 import { connectFailureCount } from './offline';
-import { flat, renderUi, TEST_INSETS } from './testUtils';
+import { flat, renderUi, TEST_INSETS } from '@/test/ui';
 import { color } from './theme';
 import { clearToasts, toast, useToasts, type ToastTone } from './toast';
 import { ToastHost } from './ToastHost';

@@ -1,6 +1,6 @@
 import { backoffDelay, unitFromBytes } from './backoff';
 import { EngineSocket, FatalSocketError, HANDSHAKE_TIMEOUT_MS, type EngineSocketDeps, type SocketStatus } from './socket';
-import { FakeSocket } from './testSocket';
+import { FakeSocket } from '@/test/socket';
 
 type Harness = {
   socket: EngineSocket;

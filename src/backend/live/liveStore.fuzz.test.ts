@@ -7,7 +7,7 @@ import { MAX_CLOSED_CANDLES, type ChartState, type TradeState } from '@/domain/r
 import { createFakeFrame } from '@/platform/frame/fake';
 import { createFakeNetwork } from '@/platform/network/fake';
 
-import { FakeSocket } from '@/backend/engine/testSocket';
+import { FakeSocket } from '@/test/socket';
 
 import { createLiveStore } from './liveStore';
 

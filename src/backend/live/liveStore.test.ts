@@ -3,7 +3,7 @@ import { initialChartState } from '@/domain/rules';
 import { createFakeFrame } from '@/platform/frame/fake';
 import { createFakeNetwork } from '@/platform/network/fake';
 
-import { FakeSocket } from '@/backend/engine/testSocket';
+import { FakeSocket } from '@/test/socket';
 
 import { commitDisplayedQuote, displayedQuoteFor, openableQuote, type DisplayedQuote } from './displayedQuote';
 import { createLiveStore, type LiveData } from './liveStore';

@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../testStorage';
+import { MemoryStorage } from '@/test/storage';
 import { createKvStore } from './index.web';
 
 describe('browser key-value store', () => {

@@ -1,7 +1,7 @@
 import { webcrypto } from 'crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { MemoryStorage } from '../testStorage';
+import { MemoryStorage } from '@/test/storage';
 import { createWebSecureStore, type WebSecureStoreDeps } from './index.web';
 
 const crypto = webcrypto as unknown as Crypto;

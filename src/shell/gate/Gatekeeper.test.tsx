@@ -15,7 +15,7 @@ import { LOCK_KEYS } from '@/shell/lock/rules';
 import * as pushPart from '@/shell/push/push';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 
 import { Gatekeeper } from './Gatekeeper';
 import { SPLASH_FAILSAFE_MS } from './splash';

@@ -9,7 +9,7 @@ import { initI18n } from '@/i18n/service';
 import { useLock } from '@/shell/lock/lockStore';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { useSession } from '@/shell/session/session';
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 
 import { lockRouteReached, shouldCover, SHEET_DISMISS_MS } from './privacy';
 import { PrivacyShield } from './PrivacyShield';

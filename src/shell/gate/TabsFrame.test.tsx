@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import type { ReactNode } from 'react';
 
 import { useSocket } from '@/backend/live/useSocket';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { onAppStateChange, useAppStatus } from '@/shell/route/appStatus';

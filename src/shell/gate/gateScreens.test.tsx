@@ -9,10 +9,10 @@ import type { AppConfig } from '@/domain';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import type { FakeKv } from '@/platform/kv/fake';
 import type { FakeLinking } from '@/platform/linking/fake';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { useSession } from '@/shell/session/session';
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 
 import { BlockedScreen } from './BlockedScreen';
 import { MAINTENANCE_POLL_MS, MaintenanceScreen } from './MaintenanceScreen';

@@ -1,7 +1,7 @@
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import type { FakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 
 import { configureGoogle, signInWithGoogle, signOutOfGoogle } from './google';
 

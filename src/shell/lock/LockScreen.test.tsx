@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { RouterMock } from '@/test/router';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { LOCK_KEYS } from '@/shell/lock/rules';

@@ -6,7 +6,7 @@ import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import { initI18n } from '@/i18n/service';
 import * as toastModule from '@/ui/toast';
 
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 
 import { INITIAL_LOCK, useLock } from './lockStore';

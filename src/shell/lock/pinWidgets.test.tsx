@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeHaptics } from '@/platform/haptics/fake';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { PinBoxes } from './PinBoxes';
 import { PinPad } from './PinPad';

@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryKeys } from '@/backend/cache/keys';
 import type { FakeLinking } from '@/platform/linking/fake';
 import type { FakePush } from '@/platform/push/fake';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
-import { createFetchRecorder, type FetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder, type FetchRecorder } from '@/test/fetch';
 
 import { NotificationsSettings } from './NotificationsSettings';
 

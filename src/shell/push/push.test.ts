@@ -1,7 +1,7 @@
 import type { FakeKv } from '@/platform/kv/fake';
 import type { FakePush } from '@/platform/push/fake';
 
-import { createFetchRecorder, type FetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder, type FetchRecorder } from '@/test/fetch';
 
 type PushModule = typeof import('./push');
 type SessionModule = typeof import('@/shell/session/session');

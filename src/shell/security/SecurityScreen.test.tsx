@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeBiometrics } from '@/platform/biometrics/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 import { clearToasts, useToasts } from '@/ui/toast';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';

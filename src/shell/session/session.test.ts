@@ -3,7 +3,7 @@ import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import { api } from '@/backend/api/client';
 import { useListLoaded } from '@/backend/live/listLoaded';
 
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 
 import {
   PUSH_CLEANUP_MAX_MS,

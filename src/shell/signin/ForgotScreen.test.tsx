@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 
 import { ForgotScreen } from './ForgotScreen';
 

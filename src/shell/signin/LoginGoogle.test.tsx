@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { RouterMock } from '@/test/router';
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
-import { createFetchRecorder, type RecordedCall } from '@/shell/testFetch';
+import { createFetchRecorder, type RecordedCall } from '@/test/fetch';
 
 import { LoginScreen } from './LoginScreen';
 

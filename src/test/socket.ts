@@ -1,6 +1,6 @@
 // A scripted WebSocket for the connection's tests: it opens, answers and closes
 // only when a test tells it to, and fires its close event once, at once.
-import type { WebSocketLike } from './socket';
+import type { WebSocketLike } from '@/backend/engine/socket';
 
 const CONNECTING = 0;
 const OPEN = 1;

@@ -1,4 +1,4 @@
-// Helpers for the kit's component tests.
+// Helpers for component tests: a safe-area frame with fixed insets and the English tables.
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,4 +1,4 @@
-// A REST layer for the shell's tests: records every request and lets the test answer each one.
+// A REST layer for tests: records every request and lets the test answer each one.
 
 export interface RecordedCall {
   method: string;
