@@ -2,6 +2,9 @@
 import assert from 'node:assert/strict';
 import type { Page, WebSocket } from 'playwright-core';
 
+import { openBrowser, type Session } from './browser';
+import { startStack, type Stack } from './stack';
+
 export const PIN = '2580';
 
 let counter = 0;
@@ -124,4 +127,66 @@ export function watchEngine(page: Page) {
       }
     },
   };
+}
+
+export type Engine = ReturnType<typeof watchEngine>;
+
+/**
+ * From the login of a fresh start: a new user registers, sets the PIN and lands on the trade tab with the
+ * engine authed. `shoot` is called at each screen worth a picture.
+ */
+export async function registerToTrade(
+  page: Page,
+  engine: Engine,
+  opts: { user?: User; pin?: string; shoot?: (name: string) => Promise<void> } = {},
+): Promise<User> {
+  const user = opts.user ?? newUser();
+  await register(page, user);
+  await opts.shoot?.('register-filled');
+  await setUpPin(page, opts.pin ?? PIN, opts.shoot);
+  await onTradeTab(page);
+  await engine.authed();
+  return user;
+}
+
+export interface SignedInSession {
+  stack: Stack;
+  session: Session;
+  engine: Engine;
+  user: User;
+  close(): Promise<void>;
+}
+
+/**
+ * The stack started, the page opened on it, a new user registered with the PIN set, on the trade tab
+ * with the engine authed. `clock` installs the page's controllable clock before the app loads.
+ */
+export async function signedInSession(
+  opts: { ignoreConsole?: RegExp[]; clock?: boolean; pin?: string } = {},
+): Promise<SignedInSession> {
+  const stack = await startStack();
+  let session: Session | undefined;
+  try {
+    session = await openBrowser({ ignoreConsole: opts.ignoreConsole });
+    const engine = watchEngine(session.page);
+    if (opts.clock) await session.page.clock.install();
+    await session.page.goto(stack.url);
+    const user = await registerToTrade(session.page, engine, { pin: opts.pin });
+    const opened = session;
+    return {
+      stack,
+      session,
+      engine,
+      user,
+      async close() {
+        await opened.close();
+        await stack.close();
+      },
+    };
+  } catch (error) {
+    // A set-up that fails half-way leaves no browser or server running.
+    await session?.close();
+    await stack.close();
+    throw error;
+  }
 }

@@ -2,27 +2,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PIN, coverUp, newUser, onTradeTab, register, setHidden, setUpPin, typePin, waitForCover, waitForPath, watchEngine } from './app';
-import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { PIN, coverUp, onTradeTab, setHidden, signedInSession, typePin, waitForCover, waitForPath, watchEngine, type SignedInSession } from './app';
+import type { Session } from './browser';
 
-let stack: Stack;
+let signedIn: SignedInSession;
 let session: Session;
 
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
   // The lock measures time away on the page's clock, which the tests move on.
-  await session.page.clock.install();
-  await session.page.goto(stack.url);
-  await register(session.page, newUser());
-  await setUpPin(session.page);
-  await onTradeTab(session.page);
+  signedIn = await signedInSession({ clock: true });
+  session = signedIn.session;
 });
 
 after(async () => {
-  await session?.close();
-  await stack?.close();
+  await signedIn?.close();
 });
 
 test('hidden with the lock on, the app is covered; back within five minutes it is not locked', async () => {

@@ -2,31 +2,27 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, setUpPin, typePin, waitForCover, waitForPath, watchEngine } from './app';
-import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { EXPECTED_STATUS, PIN, onTradeTab, signedInSession, typePin, waitForCover, waitForPath, type Engine, type SignedInSession } from './app';
+import type { Session } from './browser';
+import type { Stack } from './stack';
 
+let signedIn: SignedInSession;
 let stack: Stack;
 let session: Session;
-let engine: ReturnType<typeof watchEngine>;
+let engine: Engine;
 
 before(async () => {
-  stack = await startStack();
-  // The gate's refusals are answers the browser reports as failed loads.
-  session = await openBrowser({ ignoreConsole: [EXPECTED_STATUS(403, 426, 503)] });
-  engine = watchEngine(session.page);
-  // The maintenance screen asks again every 30 s: the page's clock is moved on instead of waited for.
-  await session.page.clock.install();
-  await session.page.goto(stack.url);
-  await register(session.page, newUser());
-  await setUpPin(session.page);
-  await onTradeTab(session.page);
-  await engine.authed();
+  signedIn = await signedInSession({
+    // The gate's refusals are answers the browser reports as failed loads.
+    ignoreConsole: [EXPECTED_STATUS(403, 426, 503)],
+    // The maintenance screen asks again every 30 s: the page's clock is moved on instead of waited for.
+    clock: true,
+  });
+  ({ stack, session, engine } = signedIn);
 });
 
 after(async () => {
-  await session?.close();
-  await stack?.close();
+  await signedIn?.close();
 });
 
 test('maintenance: the next request meets the gate and shows the maintenance screen; lifted, the user is back in', async () => {

@@ -2,28 +2,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { EXPECTED_STATUS, newUser, onTradeTab, register, setUpPin, watchEngine } from './app';
-import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { EXPECTED_STATUS, signedInSession, type Engine, type SignedInSession } from './app';
+import type { Session } from './browser';
+import type { Stack } from './stack';
 
+let signedIn: SignedInSession;
 let stack: Stack;
 let session: Session;
-let engine: ReturnType<typeof watchEngine>;
+let engine: Engine;
 
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser({ ignoreConsole: [EXPECTED_STATUS(500)] });
-  engine = watchEngine(session.page);
-  await session.page.goto(stack.url);
-  await register(session.page, newUser());
-  await setUpPin(session.page);
-  await onTradeTab(session.page);
-  await engine.authed();
+  signedIn = await signedInSession({ ignoreConsole: [EXPECTED_STATUS(500)] });
+  ({ stack, session, engine } = signedIn);
 });
 
 after(async () => {
-  await session?.close();
-  await stack?.close();
+  await signedIn?.close();
 });
 
 test('the engine connection failing twice in a row shows the offline strip; reconnected, it hides', async () => {

@@ -4,46 +4,22 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { signedInSession, typePin, type SignedInSession } from './app';
+import type { Session } from './browser';
 
-let stack: Stack;
+let signedIn: SignedInSession;
 let session: Session;
 
 const WAIT = { timeout: 20_000 };
 
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
+  signedIn = await signedInSession({ pin: '1111' });
+  session = signedIn.session;
 });
 
 after(async () => {
-  await session?.close();
-  await stack?.close();
+  await signedIn?.close();
 });
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByTestId(`pin-${digit}`).click();
-}
-
-async function register(page: Page, email: string): Promise<void> {
-  await page.goto(`${stack.url}/register`);
-  await page.getByTestId('register-name').waitFor(WAIT);
-  await page.getByTestId('register-name').fill('Asha Verma');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-password').fill('a long secret 1234');
-  await page.getByTestId('register-submit').click();
-}
-
-/** From the lock set-up, which the route decision shows after a first sign-in. */
-async function setUpPinLock(page: Page, pin: string): Promise<void> {
-  await page.getByTestId('lock-set-pin').click(WAIT);
-  await page.getByTestId('lock-setup-heading').waitFor(WAIT);
-  await typePin(page, pin);
-  await page.getByText('Enter the PIN again').waitFor(WAIT);
-  await typePin(page, pin);
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
-}
 
 /**
  * Opens a route inside the running app: a typed address reloads it, and a reload locks it. No screen
@@ -68,9 +44,6 @@ async function openInApp(page: Page, path: string): Promise<void> {
 
 test('with a PIN lock on, the PIN changes after a proof by the old one and unlocks after a reload', async () => {
   const { page } = session;
-  await register(page, 'pin-change@example.com');
-  await setUpPinLock(page, '1111');
-
   await openInApp(page, '/account/security');
   await page.getByTestId('security-method').getByText('PIN').waitFor(WAIT);
   await page.getByTestId('security-change-pin').click();

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PIN, coverUp, logIn, newUser, onTradeTab, register, setUpPin, typePin, waitForCover, waitForPath, watchEngine } from './app';
+import { PIN, coverUp, logIn, newUser, onTradeTab, registerToTrade, typePin, waitForCover, waitForPath, watchEngine } from './app';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -28,11 +28,7 @@ test('a fresh start reaches the login; register, set up a PIN, land on the trade
   await page.getByTestId('login-submit').waitFor();
   await session.screenshot('login');
 
-  await register(page, user);
-  await session.screenshot('register-filled');
-  await setUpPin(page, PIN, (name) => session.screenshot(name));
-  await onTradeTab(page);
-  await engine.authed();
+  await registerToTrade(page, engine, { user, shoot: (name) => session.screenshot(name) });
   // The engine answered "authed", so it saw the "auth" with the ticket.
   assert.ok(engine.sent.includes('auth'));
   assert.equal(engine.sent.indexOf('auth'), 0);
