@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderUi } from '@/ui/testUtils';
+import { renderUi } from '@/test/ui';
 
 import { PinColumn } from './PinColumn';
 

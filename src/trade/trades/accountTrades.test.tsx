@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useGate } from '@/backend/api/gate';
 import { useSocket } from '@/backend/live/useSocket';
 import { useSession } from '@/shell/session/session';
-import { createFetchRecorder } from '@/shell/testFetch';
+import { createFetchRecorder } from '@/test/fetch';
 import { useToasts } from '@/ui/toast';
 
 import { fetchAccountTrades, useAccountTradesLoaded } from './accountTrades';
