@@ -248,6 +248,19 @@ describe('deposits', () => {
     expect((await checkout(a, (await deposit(a, { method: 'USDT', network: 'tron', amountUsdtMinor: 1234 })).checkoutToken)).amountUsdtMinor).toBeNull();
   });
 
+  test.each([
+    ['failed', 'REJECTED'],
+    ['expired', 'EXPIRED'],
+  ] as const)('the provider\'s "%s" ends the checkout as "%s" and credits nothing', async (outcome, status) => {
+    const a = await register(server);
+    const d = await deposit(a, { method: 'UPI', amountInr: 100_000 });
+    server.control.settleCheckout({ token: d.checkoutToken, outcome });
+    expect(await checkout(a, d.checkoutToken)).toMatchObject({ status, creditedMinor: null, bonusMinor: null });
+    expect(await wallet(a)).toMatchObject({ withdrawable: 0, lockedBonus: 0, completedDeposits: 0 });
+    const late = await call(server, `/api/deposits/${d.id}/claim`, { token: a.token, body: { utr: '412345678901' } });
+    expect(late.status).toBe(status === 'REJECTED' ? 409 : 200);
+  });
+
   test('a checkout past its window is "EXPIRED" on the moved clock', async () => {
     const a = await register(server);
     const d = await deposit(a, { method: 'UPI', amountInr: 100_000 });
