@@ -6,6 +6,7 @@ import { applyChartMessage, initialChartState, type ChartState } from '@/domain/
 import { createFakeFrame } from '@/platform/frame/fake';
 
 import { printChartFrames } from './chartFrames';
+import { serverBench } from './server';
 import { nowNs, perCallPair } from './timing';
 
 const SYMBOL = 'EURUSD_OTC';
@@ -202,3 +203,8 @@ console.log(`1000 ticks in one frame: ${oneFrame} publish${oneFrame === 1 ? '' :
 if (sink === 42) console.log('');
 
 printChartFrames();
+
+serverBench().catch((e: unknown) => {
+  console.error('server benchmark failed:', e);
+  process.exitCode = 1;
+});
