@@ -84,7 +84,6 @@ export class Engine {
     if (snapshotDue) this.lastSnapshotMs = nowMs;
     if (sentimentDue) this.lastSentimentMs = nowMs;
     const market = this.deps.market();
-    const quotes = new Map<string, { price: number; token: string; expiresAt: number }>();
     for (const c of this.connections) {
       if (!c.userId) continue;
       for (const [symbol, sub] of c.subs) {
@@ -104,11 +103,7 @@ export class Engine {
         const price = market.priceAt(symbol, nowMs);
         this.send(c, { type: 'tick', symbol, ts: Math.floor(nowMs / 1000), price });
         if (snapshotDue) {
-          let quote = quotes.get(symbol);
-          if (!quote) {
-            quote = this.quoteNow(symbol, nowMs);
-            quotes.set(symbol, quote);
-          }
+          const quote = this.quoteNow(c, symbol, nowMs);
           const closed = market.candle(symbol, sub.timeframe, bucket - tf);
           const forming = market.candle(symbol, sub.timeframe, bucket, nowMs);
           this.sendSnapshot(c, symbol, sub.timeframe, false, [closed, forming], nowMs, quote);
@@ -212,7 +207,7 @@ export class Engine {
     if (from > bucket || from < market.firstOpenTs(sub.timeframe) || (bucket - from) / tf > MAX_RESUME_CANDLES) return false;
     const candles: (Candle | null)[] = market.candles(symbol, sub.timeframe, from, bucket);
     candles.push(market.candle(symbol, sub.timeframe, bucket, nowMs));
-    this.sendSnapshot(c, symbol, sub.timeframe, false, candles, nowMs, this.quoteNow(symbol, nowMs));
+    this.sendSnapshot(c, symbol, sub.timeframe, false, candles, nowMs, this.quoteNow(c, symbol, nowMs));
     sub.formingTs = bucket;
     return true;
   }
@@ -226,7 +221,7 @@ export class Engine {
     const history = market.candles(symbol, sub.timeframe, bucket - HISTORY_CANDLES * tf, bucket);
     const recent: (Candle | null)[] = history.slice(-SNAPSHOT_CANDLES);
     recent.push(forming);
-    this.sendSnapshot(c, symbol, sub.timeframe, true, recent, nowMs, this.quoteNow(symbol, nowMs));
+    this.sendSnapshot(c, symbol, sub.timeframe, true, recent, nowMs, this.quoteNow(c, symbol, nowMs));
     this.send(c, { type: 'candles:history', symbol, timeframe: sub.timeframe, candles: history, forming });
     sub.formingTs = bucket;
   }
@@ -270,9 +265,10 @@ export class Engine {
     if (asset) this.send(c, { type: 'payout:update', symbol, payoutPct: asset.payoutPct });
   }
 
-  private quoteNow(symbol: string, nowMs: number): { price: number; token: string; expiresAt: number } {
+  /** A quote of this socket's own: only its user may trade against it, once. */
+  private quoteNow(c: Connection, symbol: string, nowMs: number): { price: number; token: string; expiresAt: number } {
     const price = this.deps.market().priceAt(symbol, nowMs);
-    const quote = this.deps.quotes().issue(symbol, price, nowMs);
+    const quote = this.deps.quotes().issue(symbol, price, c.userId ?? '', nowMs);
     return { price: quote.price, token: quote.token, expiresAt: quote.expiresAtMs };
   }
 

@@ -104,10 +104,14 @@ describe('opening a trade', () => {
   test('two users may use the same idempotency key', async () => {
     const other = await register(server);
     const otherDemo = await demoAccountId(server, other.token);
-    const quote = await freshQuote(client);
+    const otherClient = await EngineClient.signedIn(server, other.token);
     const key = randomUUID();
-    const mine = await call(server, '/api/trades', { token: user.token, body: order(quote, { idempotencyKey: key }) });
-    const theirs = await call(server, '/api/trades', { token: other.token, body: order(quote, { idempotencyKey: key, accountId: otherDemo }) });
+    const mine = await call(server, '/api/trades', { token: user.token, body: order(await freshQuote(client), { idempotencyKey: key }) });
+    const theirs = await call(server, '/api/trades', {
+      token: other.token,
+      body: order(await freshQuote(otherClient), { idempotencyKey: key, accountId: otherDemo }),
+    });
+    otherClient.close();
     expect(theirs.status).toBe(200);
     expect(theirs.body.trade.id).not.toBe(mine.body.trade.id);
   });
@@ -140,6 +144,66 @@ describe('opening a trade', () => {
     expect([r.status, r.body.code]).toEqual([409, 'display_quote_expired']);
   });
 
+  describe('a quote is its viewer’s, for one trade, for 2 s', () => {
+    let stranger: TestUser;
+    let strangerClient: EngineClient;
+    beforeAll(async () => {
+      stranger = await register(server);
+      strangerClient = await EngineClient.signedIn(server, stranger.token);
+    });
+    afterAll(() => strangerClient.close());
+
+    test.each<[string, () => Promise<{ token: string; body: Record<string, unknown> }>]>([
+      [
+        'a second order on a quote that opened a trade',
+        async () => {
+          const quote = await freshQuote(client);
+          const first = await call(server, '/api/trades', { token: user.token, body: order(quote) });
+          expect(first.status).toBe(200);
+          return { token: user.token, body: order(quote) };
+        },
+      ],
+      ['another user’s quote, by a user with an engine session of its own', async () => ({ token: user.token, body: order(await freshQuote(strangerClient)) })],
+      [
+        'a quote sent to someone else, by a user with no engine session',
+        async () => {
+          const loner = await register(server);
+          return { token: loner.token, body: order(await freshQuote(client), { accountId: await demoAccountId(server, loner.token) }) };
+        },
+      ],
+      [
+        'a quote 2.5 s old',
+        async () => {
+          const quote = await freshQuote(client);
+          server.control.advanceClock(2_500);
+          return { token: user.token, body: order(quote) };
+        },
+      ],
+    ])('refuses %s as expired', async (_label, attempt) => {
+      const { token, body } = await attempt();
+      const accountId = body.accountId as string;
+      const before = await balancesOf(token, accountId);
+      const r = await call(server, '/api/trades', { token, body });
+      expect([r.status, r.body.code]).toEqual([409, 'display_quote_expired']);
+      expect(await balancesOf(token, accountId)).toEqual(before);
+    });
+
+    test('a re-send of the order that used the quote still answers its trade', async () => {
+      const quote = await freshQuote(client);
+      const body = order(quote);
+      const first = await call(server, '/api/trades', { token: user.token, body });
+      const again = await call(server, '/api/trades', { token: user.token, body });
+      expect([again.status, again.body.trade.id]).toEqual([200, first.body.trade.id]);
+    });
+
+    test('a quote refused for another reason can still open a trade', async () => {
+      const quote = await freshQuote(client);
+      const poor = await call(server, '/api/trades', { token: user.token, body: order(quote, { stake: 100_000_000 }) });
+      expect(poor.body.code).toBe('insufficient_funds');
+      expect((await call(server, '/api/trades', { token: user.token, body: order(quote) })).status).toBe(200);
+    });
+  });
+
   test('refuses the live account while live access is off', async () => {
     const other = await register(server);
     const { accountId } = server.control.setLiveAccess({ email: other.email, realBalance: 100_000 });
@@ -156,15 +220,18 @@ describe('settlement', () => {
     // ₹50 real and ₹200 bonus: the first stake takes all the real money and some bonus, the second only bonus.
     const { accountId } = server.control.setLiveAccess({ email: trader.email, realBalance: 5_000, bonusBalance: 20_000 });
     if (!accountId) throw new Error('no live account');
-    const quote = await freshQuote(client, 'BTCUSD_OTC');
+    const traderClient = await EngineClient.signedIn(server, trader.token);
     const up = await call(server, '/api/trades', {
       token: trader.token,
-      body: order(quote, { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'UP' }),
+      body: order(await freshQuote(traderClient, 'BTCUSD_OTC'), { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'UP' }),
     });
     const down = await call(server, '/api/trades', {
       token: trader.token,
-      body: order(quote, { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'DOWN' }),
+      body: order(await freshQuote(traderClient, 'BTCUSD_OTC'), { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'DOWN' }),
     });
+    traderClient.close();
+    // Both quotes come from one still market, so both trades enter at one price.
+    expect(down.body.trade.entryPrice).toBe(up.body.trade.entryPrice);
     expect(down.body.balances).toEqual({ realBalance: 0, bonusBalance: 20_000 - 5_100 - 10_100 });
 
     server.control.advanceClock(6_000);

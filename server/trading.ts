@@ -93,8 +93,9 @@ export class TradeDesk {
     }
 
     const nowMs = this.clock.now();
-    const quote = this.quotes.lookup(body.quoteToken);
-    if (!quote || quote.expiresAtMs <= nowMs) {
+    // A quote sent to someone else, already traded on or past its time reads as expired alike.
+    const quote = this.quotes.usable(body.quoteToken, user.id, nowMs);
+    if (!quote) {
       throw new HttpError(409, 'display_quote_expired', 'The quote has expired. Wait for a fresh price.');
     }
     if (quote.symbol !== body.symbol) {
@@ -119,6 +120,7 @@ export class TradeDesk {
       throw new HttpError(422, 'Invalid take profit', 'The take-profit must lie on the winning side of the price.');
     }
 
+    quote.used = true;
     // The real balance pays first; the bonus covers the rest.
     const fromReal = Math.min(account.realBalance, body.stake);
     const fromBonus = body.stake - fromReal;
