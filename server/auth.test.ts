@@ -41,6 +41,7 @@ describe('registration and sign-in', () => {
     ['a bad e-mail', { name: 'Asha Rao', email: 'not-an-email', password: 'correct horse battery' }, 'Enter a valid email address'],
     ['a short password', { name: 'Asha Rao', email: 'a@example.com', password: 'short' }, 'Use at least 12 characters'],
     ['an extra field', { name: 'Asha Rao', email: 'a@example.com', password: 'correct horse battery', admin: true }, undefined],
+    ['an e-mail past 254 characters', { name: 'Asha Rao', email: `${'a'.repeat(244)}@example.in`, password: 'correct horse battery' }, 'Enter a valid email address'],
   ])('register refuses %s with the schema message', async (_label, body, message) => {
     const r = await call(server, '/api/auth/register', { body });
     expect(r.status).toBe(400);

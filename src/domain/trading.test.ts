@@ -53,6 +53,12 @@ describe('validate and parse', () => {
   });
 });
 
+/** A well-formed address of exactly `n` characters. */
+function emailOfLength(n: number): string {
+  const domain = '@example.in';
+  return 'a'.repeat(n - domain.length) + domain;
+}
+
 describe('sign-in bodies', () => {
   const password = 'correct horse battery';
 
@@ -69,6 +75,9 @@ describe('sign-in bodies', () => {
     [{ name: 'x'.repeat(81), email: 'a@b.in', password }, [['name', 'Name is too long']]],
     [{ name: ` ${'x'.repeat(80)} `, email: 'a@b.in', password }, []],
     [{ name: 'Asha', email: 'asha.mail.com', password }, [['email', 'Enter a valid email address']]],
+    [{ name: 'Asha', email: ` ${emailOfLength(254)} `, password }, []],
+    [{ name: 'Asha', email: emailOfLength(255), password }, [['email', 'Enter a valid email address']]],
+    [{ name: 'Asha', email: emailOfLength(900_000), password }, [['email', 'Enter a valid email address']]],
     [{ name: 'Asha', email: 'a@b.in', password: ' '.repeat(12) }, []],
     [{ name: 'Asha', email: 'a@b.in', password: 'x'.repeat(11) }, [['password', 'Use at least 12 characters']]],
     [{ name: 'Asha', email: 'a@b.in', password: 'x'.repeat(200) }, []],

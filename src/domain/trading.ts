@@ -3,7 +3,14 @@ import { uuid } from './validate';
 
 // Sign-in fields, shared by the three sign-in bodies.
 const nameField = z.string().trim().min(2, 'Enter your full name').max(80, 'Name is too long');
-const emailField = z.string().trim().toLowerCase().check(z.email('Enter a valid email address'));
+// The standard bound of an address; checked first, so an oversized text never reaches the pattern.
+const EMAIL_MAX = 254;
+const emailField = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(EMAIL_MAX, { error: 'Enter a valid email address', abort: true })
+  .check(z.email('Enter a valid email address'));
 // Passwords are taken as typed: spaces count.
 const passwordField = z
   .string()
