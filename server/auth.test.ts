@@ -143,3 +143,34 @@ describe('tokens and tickets', () => {
     expect(client.ofType('authed')).toHaveLength(0);
   });
 });
+
+describe('sign-in rate limits', () => {
+  let limited: RunningServer;
+  beforeEach(async () => {
+    limited = await startTestServer();
+  });
+  afterEach(() => limited.close());
+
+  const login = (email: string, password = 'wrong password!') => call(limited, '/api/auth/login', { body: { email, password } });
+
+  test('ten attempts on one account, then 429 "rate_limited" even with the right password; other accounts still sign in', async () => {
+    const user = await register(limited);
+    const other = await register(limited);
+    for (let i = 0; i < 10; i++) expect((await login(user.email)).status).toBe(401);
+    const refused = await login(user.email, user.password);
+    expect(refused.status).toBe(429);
+    expectError(refused, 'rate_limited');
+    expect((await login(other.email, other.password)).status).toBe(200);
+    // The account's bucket refills at ten a minute.
+    limited.control.advanceClock(6_000);
+    expect((await login(user.email, user.password)).status).toBe(200);
+  });
+
+  test('thirty attempts from one address a minute, whatever the accounts', async () => {
+    const user = await register(limited);
+    for (let i = 0; i < 30; i++) expect((await login(`nobody${i}@example.com`)).status).toBe(401);
+    expect((await login(user.email, user.password)).body.code).toBe('rate_limited');
+    limited.control.advanceClock(2_000);
+    expect((await login(user.email, user.password)).status).toBe(200);
+  });
+});

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AppConfig } from '../src/domain';
 import type { MarketClock } from './clock';
 import type { Engine } from './engine';
+import type { LoginLimits } from './limits';
 import type { Market } from './market';
 import type { QuoteBook } from './quotes';
 import type { Store } from './store';
@@ -18,6 +19,7 @@ export interface World {
   store: Store;
   quotes: QuoteBook;
   desk: TradeDesk;
+  loginLimits: LoginLimits;
 }
 
 export interface ServerState {

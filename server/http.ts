@@ -41,21 +41,42 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 
 const MAX_BODY_BYTES = 1 << 20;
 
+/** The caller went away before its request body was complete; there is no one to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the request was aborted');
+    this.name = 'ClientGone';
+  }
+}
+
+const tooLarge = (): HttpError => new HttpError(413, 'payload_too_large', 'The request body is too large.');
+
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      // Read and drop the rest, so the answer reaches the caller instead of a reset.
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
     const parts: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'payload_too_large', 'The request body is too large.'));
-        req.destroy();
+        req.off('data', onData);
+        parts.length = 0;
+        req.resume();
+        reject(tooLarge());
         return;
       }
       parts.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(parts)));
-    req.on('error', reject);
+    req.on('aborted', () => reject(new ClientGone()));
+    req.on('error', () => reject(new ClientGone()));
   });
 }
 
@@ -70,10 +91,19 @@ export function parseJsonBody(raw: Buffer): unknown {
 }
 
 /** Validates a body with a shared schema; the first issue's message is the answer's text. */
+const MAX_ISSUES = 20;
+const MAX_ISSUE_TEXT = 200;
+
+// An issue about undeclared fields names each of them: a body of many keys must not make a larger answer.
+const capped = (text: string): string => (text.length > MAX_ISSUE_TEXT ? `${text.slice(0, MAX_ISSUE_TEXT - 1)}…` : text);
+
 export function checkBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   const result = validate(schema, body);
   if (result.ok) return result.value;
-  const issues = result.issues.map((i) => ({ path: i.path.map((p) => (typeof p === 'symbol' ? String(p) : p)), message: i.message }));
+  const issues = result.issues.slice(0, MAX_ISSUES).map((i) => ({
+    path: i.path.slice(0, 8).map((p) => (typeof p === 'symbol' ? String(p) : typeof p === 'string' ? capped(p) : p)),
+    message: capped(i.message),
+  }));
   throw new HttpError(400, 'validation_error', issues[0]?.message ?? 'The request is not valid.', { issues });
 }
 

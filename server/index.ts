@@ -10,7 +10,8 @@ import { moneyControl } from './moneyControl';
 import { handleControl, mergeAppConfig, parseFault, parseLiveAccess, type ServerControl } from './control';
 import { ENGINE_PATH, Engine } from './engine';
 import { FaultTable, type FaultRule } from './faults';
-import { HttpError, errorBody, isLoopback, parseJsonBody, readBody, sendJson } from './http';
+import { ClientGone, HttpError, errorBody, isLoopback, parseJsonBody, readBody, sendJson } from './http';
+import { LoginLimits } from './limits';
 import { Market, STEP_MS } from './market';
 import { QuoteBook } from './quotes';
 import { serveStatic } from './static';
@@ -90,6 +91,14 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-max-age', '600');
 }
 
+// A caller that left mid-upload is routine: one line, no stack.
+function noteGone(req: IncomingMessage, url: URL): void {
+  console.error(`[server] ${req.method ?? 'GET'} ${url.pathname}: the caller went away before the body was complete`);
+}
+
+/** A body too large is answered and the connection closed, so the rest of the upload is not read as a request. */
+const closingHeaders = (answer: Answer): Record<string, string> => (answer.status === 413 ? { connection: 'close' } : {});
+
 function toAnswer(e: unknown): Answer {
   if (e instanceof HttpError) return { status: e.status, body: errorBody(e.code, e.message, e.extra) };
   console.error('[server] unexpected error:', e instanceof Error ? e.stack : e);
@@ -126,7 +135,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         engine.toUser(userId, { type: 'balance:update', accountId: account.id, realBalance: account.realBalance, bonusBalance: account.bonusBalance });
       },
     });
-    return { store, quotes, desk };
+    return { store, quotes, desk, loginLimits: new LoginLimits() };
   };
   const state: ServerState = {
     clock,
@@ -230,10 +239,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const form = /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '');
       answer = await handleApi({ req, url, body: form ? undefined : parseJsonBody(raw), raw, state });
     } catch (e) {
+      if (e instanceof ClientGone) return noteGone(req, url);
       answer = toAnswer(e);
     }
     if (breaks) applyFault(fault, req, res);
-    else sendJson(res, answer.status, answer.body);
+    else sendJson(res, answer.status, answer.body, closingHeaders(answer));
   };
 
   const serveControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
@@ -247,9 +257,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const body = parseJsonBody(await readBody(req));
       answer = handleControl(control, (req.method ?? 'GET').toUpperCase(), url.pathname, body, url.searchParams);
     } catch (e) {
+      if (e instanceof ClientGone) return noteGone(req, url);
       answer = toAnswer(e);
     }
-    sendJson(res, answer.status, answer.body);
+    sendJson(res, answer.status, answer.body, closingHeaders(answer));
   };
 
   const server = http.createServer((req, res) => {

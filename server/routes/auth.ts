@@ -45,8 +45,14 @@ export const authRoutes: Route[] = [
     const user = accounts.createUser({ email: input.email, name: input.name, passwordHash, nowMs: state.clock.now() });
     return ok(startSession(state, user), 201);
   }),
-  open('POST', '/api/auth/login', async ({ body, state }) => {
+  open('POST', '/api/auth/login', async ({ req, body, state }) => {
     const input = checkBody(LoginSchema, body);
+    // Checked before the password hash, which is what a flood would spend.
+    const limits = state.world.loginLimits;
+    const now = state.clock.now();
+    if (!limits.byAddress.take(req.socket.remoteAddress ?? '', now) || !limits.byAccount.take(input.email, now)) {
+      throw new HttpError(429, 'rate_limited', 'Too many sign-in attempts. Wait a minute and try again.');
+    }
     const user = state.world.store.account.userByEmail(input.email);
     const hash = user?.passwordHash ?? (await decoy());
     const matches = await verifyPassword(input.password, hash);
