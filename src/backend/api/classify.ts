@@ -1,4 +1,6 @@
 // How one server answer is judged, before the caller sees it.
+import { isRecord } from '@/domain';
+
 import { GENERIC_ERROR } from './errors';
 
 export type GateName = 'maintenance' | 'blocked' | 'upgrade';
@@ -10,12 +12,8 @@ export type ResponseClass =
   | { kind: 'toast'; message: string }
   | { kind: 'error'; status: number; code: string | null; message: string; resolved?: true };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textField(body: unknown, field: string): string | null {
-  if (!isObject(body)) return null;
+  if (!isRecord(body)) return null;
   const value = body[field];
   return typeof value === 'string' ? value : null;
 }
@@ -38,7 +36,7 @@ export function classifyResponse(
   const message = textField(body, 'error') ?? textField(body, 'message') ?? GENERIC_ERROR;
 
   if (status !== 429 && code !== 'rate_limited') {
-    const resolved = isObject(body) && body.resolved === true;
+    const resolved = isRecord(body) && body.resolved === true;
     return resolved ? { kind: 'error', status, code, message, resolved: true } : { kind: 'error', status, code, message };
   }
   if (opts.silentRateLimit) return { kind: 'error', status, code: 'rate_limited', message };
