@@ -5,7 +5,7 @@ import { Icon, type IconName } from './Icon';
 import { color, radius } from './theme';
 import { Txt } from './Txt';
 
-export type ButtonKind = 'primary' | 'light' | 'secondary' | 'text';
+export type ButtonKind = 'primary' | 'light' | 'secondary' | 'text' | 'danger';
 
 export interface ButtonSkin {
   bg: string;
@@ -21,6 +21,7 @@ export const BUTTON_SKIN: Record<ButtonKind, ButtonSkin> = {
   light: { bg: color.ink, ink: color.ground, border: color.ink, height: 54, weight: 600, size: 17 },
   secondary: { bg: 'transparent', ink: color.ink, border: color.rule, height: 54, weight: 600, size: 17 },
   text: { bg: 'transparent', ink: color.accentText, border: 'transparent', height: 48, weight: 500, size: 16 },
+  danger: { bg: color.down, ink: color.downInk, border: color.down, height: 54, weight: 600, size: 17 },
 };
 
 export interface ButtonProps {
@@ -41,9 +42,10 @@ export function Button({ label, onPress, kind = 'primary', disabled = false, bus
       // A busy button takes no presses but is not reported disabled.
       onPress={busy ? undefined : onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.base,
         { backgroundColor: skin.bg, borderColor: skin.border, minHeight: skin.height },

@@ -13,6 +13,7 @@ import { initI18n } from '@/i18n/service';
 import { useFonts } from '@/platform/fonts';
 import { languageTags } from '@/platform/localization';
 import { preventAutoHide } from '@/platform/splash';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FONT_ASSETS } from '@/ui/fonts';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { connectFailureCount } from '@/ui/offline';
@@ -66,6 +67,7 @@ export function RootLayout() {
             <Gatekeeper fontsReady={fontsReady} />
             <OfflineBanner />
             <ToastHost />
+            <ConfirmDialog />
           </BottomSheetModalProvider>
         </PrivacyShield>
       </QueryClientProvider>

@@ -1,0 +1,69 @@
+import { Alert } from 'react-native';
+
+import { createFakeConfirm } from './fake';
+import { confirm } from './index';
+
+const request = (onAction = jest.fn(), onCancel = jest.fn()) => ({
+  title: 'Reset demo balance?',
+  message: 'Open demo trades stay.',
+  cancelLabel: 'Cancel',
+  actionLabel: 'Reset',
+  onAction,
+  onCancel,
+});
+
+describe('the phone form', () => {
+  test.each([
+    [true, 'destructive'],
+    [false, 'default'],
+  ])('destructive %p: a cancel-style button that only closes and an action button in the %s style', (destructive, style) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const r = { ...request(), destructive };
+    confirm(r);
+    const [title, message, buttons, options] = alert.mock.calls[0]!;
+    expect([title, message]).toEqual([r.title, r.message]);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Reset', style],
+    ]);
+    buttons?.[1]?.onPress?.();
+    expect(r.onAction).toHaveBeenCalledTimes(1);
+    // Dismissing by the back button or a tap outside counts as the cancel.
+    expect(options?.cancelable).toBe(true);
+    options?.onDismiss?.();
+    expect(r.onCancel).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
+  });
+});
+
+describe('the in-page question', () => {
+  test('one answer runs once: a second press on the open dialog does nothing', () => {
+    const fake = createFakeConfirm();
+    const seen: (string | null)[] = [];
+    fake.subscribeConfirm((open) => seen.push(open?.title ?? null));
+    const r = request();
+    fake.confirm(r);
+    const open = fake.control.open()!;
+    open.answer('action');
+    open.answer('action');
+    open.answer('cancel');
+    expect(r.onAction).toHaveBeenCalledTimes(1);
+    expect(r.onCancel).not.toHaveBeenCalled();
+    expect(seen).toEqual([null, r.title, null]);
+  });
+
+  test('a second question replaces the first, which counts as cancelled', () => {
+    const fake = createFakeConfirm();
+    const first = request();
+    const second = request();
+    fake.confirm(first);
+    const stale = fake.control.open()!;
+    fake.confirm(second);
+    expect(first.onCancel).toHaveBeenCalledTimes(1);
+    stale.answer('action');
+    expect(first.onAction).not.toHaveBeenCalled();
+    fake.control.answer('action');
+    expect(second.onAction).toHaveBeenCalledTimes(1);
+    expect(fake.control.asked).toHaveLength(2);
+  });
+});
