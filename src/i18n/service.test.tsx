@@ -1,11 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { FakeKv } from '@/platform/kv/fake';
+import type { FakePageLanguage } from '@/platform/pageLanguage/fake';
 import { builtKey } from './keys';
 import { activeLocale, loadLocale, resolveLocale, saveLocale } from './locale';
 import { currentLocale, initI18n, setLocale, t, useT } from './service';
 
 const kv = jest.requireMock<FakeKv>('@/platform/kv');
+jest.mock('@/platform/pageLanguage', () => require('@/platform/pageLanguage/fake').createFakePageLanguageModule());
+const page = jest.requireMock<FakePageLanguage>('@/platform/pageLanguage');
 
 beforeAll(() => initI18n('en'));
 beforeEach(() => kv.control.reset());
@@ -39,6 +42,15 @@ describe('language at start', () => {
   ])('activeLocale(%p) is %s', (text, expected) => {
     expect(activeLocale(text)).toBe(expected);
   });
+});
+
+test('the page language follows the start language and every switch', async () => {
+  expect(page.control.set[0]).toBe('en');
+  page.control.reset();
+  await setLocale('hi-IN' as 'hi');
+  expect(page.control.set.at(-1)).toBe('hi');
+  await setLocale('en');
+  expect(page.control.set.at(-1)).toBe('en');
 });
 
 describe('stored choice', () => {

@@ -3,6 +3,7 @@ import { createInstance, type TOptions } from 'i18next';
 import { useCallback } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import type { Locale } from '@/domain';
+import { setPageLanguage } from '@/platform/pageLanguage';
 import { en } from './en';
 import { hi } from './hi';
 import type { BuiltKey, TranslationKey } from './keys';
@@ -24,6 +25,8 @@ let started = false;
 export function initI18n(locale: Locale): void {
   if (started) return;
   started = true;
+  // Every switch, the first included, names the language of the page's text.
+  i18n.on('languageChanged', (lng: string) => setPageLanguage(activeLocale(lng)));
   void i18n.use(initReactI18next).init({
     resources: { en: { translation: en }, hi: { translation: hi } },
     lng: activeLocale(locale),
