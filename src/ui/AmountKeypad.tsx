@@ -1,15 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { impactLight } from '@/platform/haptics';
+import { useT } from '@/i18n/service';
 
 import { Icon } from './Icon';
+import { KeyGrid, type GridKey, type KeyRows } from './KeyGrid';
 import { color } from './theme';
 import { Txt } from './Txt';
-import { useT } from '@/i18n/service';
 
 export type AmountKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'back';
 
-const ROWS: readonly (readonly AmountKey[])[] = [
+const LAYOUT: readonly (readonly AmountKey[])[] = [
   ['1', '2', '3'],
   ['4', '5', '6'],
   ['7', '8', '9'],
@@ -23,70 +21,24 @@ export interface AmountKeypadProps {
   onClear: () => void;
 }
 
-function tap(): void {
-  // Feedback only: a failed tap never stops the press.
-  try {
-    void impactLight().catch(() => undefined);
-  } catch {
-    // ignore
-  }
-}
-
 export function AmountKeypad({ decimals, onKey, onClear }: AmountKeypadProps) {
   const { t } = useT();
-  return (
-    <View style={styles.pad}>
-      {ROWS.map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.map((key, c) => {
-            const lines = [styles.cell, c === 1 && styles.middle];
-            if (key === '.' && !decimals) return <View key={key} style={lines} />;
-            const label = key === 'back' ? t('trade.delete') : key === '.' ? t('trade.point') : key;
-            return (
-              <Pressable
-                key={key}
-                testID={`key-${key}`}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={() => {
-                  tap();
-                  onKey(key);
-                }}
-                onLongPress={key === 'back' ? onClear : undefined}
-                style={({ pressed }) => [lines, pressed && styles.pressed]}
-              >
-                {key === 'back' ? (
-                  <Icon name="delete" size={26} color={color.ink2} />
-                ) : (
-                  <Txt weight={500} size={27} lineHeight={34} color={key === '.' ? color.ink3 : color.ink}>
-                    {key}
-                  </Txt>
-                )}
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
-    </View>
-  );
+  const cell = (key: AmountKey): GridKey<AmountKey> | null => {
+    if (key === '.' && !decimals) return null;
+    const base = { key, testID: `key-${key}` };
+    if (key === 'back') {
+      return { ...base, label: t('trade.delete'), face: <Icon name="delete" size={26} color={color.ink2} />, onLongPress: onClear };
+    }
+    return {
+      ...base,
+      label: key === '.' ? t('trade.point') : key,
+      face: (
+        <Txt weight={500} size={27} lineHeight={34} color={key === '.' ? color.ink3 : color.ink}>
+          {key}
+        </Txt>
+      ),
+    };
+  };
+  const rows: KeyRows<AmountKey> = LAYOUT.map((row) => row.map(cell));
+  return <KeyGrid rows={rows} onKey={onKey} cellHeight={56} />;
 }
-
-const styles = StyleSheet.create({
-  pad: { borderTopWidth: 1, borderTopColor: color.ruleSoft },
-  row: { flexDirection: 'row' },
-  cell: {
-    flex: 1,
-    minHeight: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: color.ruleSoft,
-  },
-  middle: {
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderLeftColor: color.ruleSoft,
-    borderRightColor: color.ruleSoft,
-  },
-  pressed: { backgroundColor: color.raised },
-});
