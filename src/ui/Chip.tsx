@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color, MIN_TOUCH, radius, type TextScript } from './theme';
 import { FigText, Txt } from './Txt';
@@ -10,8 +10,19 @@ export function chipHitSlop(height: number): number {
   return Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
 }
 
-export function chipA11yState(role: ChipRole, selected: boolean, disabled: boolean): AccessibilityState {
-  return role === 'radio' ? { selected, checked: selected, disabled } : { selected, disabled };
+export type ChipA11y = Pick<AccessibilityProps, 'aria-checked' | 'aria-selected' | 'aria-disabled' | 'accessibilityState'> & {
+  'aria-pressed'?: boolean;
+};
+
+/**
+ * The state props both platforms read: a radio is checked, a tab selected. The page allows no
+ * aria-selected on a radio or a button (a selected button is a pressed toggle there), so the phone's
+ * selected state for those goes in accessibilityState, which only the phone reads.
+ */
+export function chipA11y(role: ChipRole, selected: boolean, disabled: boolean): ChipA11y {
+  if (role === 'radio') return { 'aria-checked': selected, 'aria-disabled': disabled, accessibilityState: { selected } };
+  if (role === 'tab') return { 'aria-selected': selected, 'aria-disabled': disabled };
+  return { 'aria-pressed': selected, 'aria-disabled': disabled, accessibilityState: { selected } };
 }
 
 export interface ChipProps {
@@ -55,9 +66,9 @@ export function Chip({
       onPress={onPress}
       disabled={disabled}
       hitSlop={{ top: slop, bottom: slop }}
-      accessibilityRole={role}
+      role={role}
       accessibilityLabel={a11yLabel}
-      accessibilityState={chipA11yState(role, selected, disabled)}
+      {...chipA11y(role, selected, disabled)}
       style={({ pressed }) => [
         styles.chip,
         {

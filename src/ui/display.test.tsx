@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BackHeader } from './BackHeader';
 import { BrandMark, Wordmark } from './brand';
-import { Chip, chipA11yState, chipHitSlop } from './Chip';
+import { Chip, chipA11y, chipHitSlop } from './Chip';
 import { Icon } from './Icon';
 import { IconTile, iconTileGlyphSize } from './IconTile';
 import { KeyValueBox } from './KeyValueBox';
@@ -33,12 +33,13 @@ describe('chip rules', () => {
   });
 
   test.each([
-    ['radio', true, false, { selected: true, checked: true, disabled: false }],
-    ['radio', false, true, { selected: false, checked: false, disabled: true }],
-    ['tab', true, false, { selected: true, disabled: false }],
-    ['button', false, false, { selected: false, disabled: false }],
-  ] as const)('chipA11yState(%s, %p, %p)', (role, selected, disabled, state) => {
-    expect(chipA11yState(role, selected, disabled)).toStrictEqual(state);
+    ['radio', true, false, { 'aria-checked': true, 'aria-disabled': false, accessibilityState: { selected: true } }],
+    ['radio', false, true, { 'aria-checked': false, 'aria-disabled': true, accessibilityState: { selected: false } }],
+    ['tab', true, false, { 'aria-selected': true, 'aria-disabled': false }],
+    ['button', true, false, { 'aria-pressed': true, 'aria-disabled': false, accessibilityState: { selected: true } }],
+    ['button', false, true, { 'aria-pressed': false, 'aria-disabled': true, accessibilityState: { selected: false } }],
+  ] as const)('chipA11y(%s, %p, %p)', (role, selected, disabled, state) => {
+    expect(chipA11y(role, selected, disabled)).toStrictEqual(state);
   });
 });
 

@@ -71,7 +71,7 @@ export function BottomNav({ state, descriptors, navigation, insets }: BottomTabB
   if (current && tabBarHidden(current as TabRouteLike, fullscreen)) return null;
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]}
       testID="bottom-nav"
     >
@@ -87,9 +87,9 @@ export function BottomNav({ state, descriptors, navigation, insets }: BottomTabB
           <Pressable
             key={route.key}
             testID={`tab-${route.name}`}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={onPress}
             style={styles.cell}
           >

@@ -22,9 +22,9 @@ export function OptionRow({ icon, tone, title, hint, onPress, disabled = false, 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={`${title}. ${hint}`}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -134,10 +134,12 @@ export function Security() {
         <BackHeader title={t('security.title')} />
         <Pressable
           testID="security-lock-switch"
-          accessibilityRole="switch"
+          role="switch"
           accessibilityLabel={t('security.appLock')}
           accessibilityHint={t('security.appLockHint')}
-          accessibilityState={{ checked: on, busy, disabled: switchDisabled }}
+          aria-checked={on}
+          aria-busy={busy}
+          aria-disabled={switchDisabled}
           disabled={switchDisabled}
           onPress={() => void toggle()}
           style={({ pressed }) => [
