@@ -5,7 +5,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { setLocale } from '@/i18n/service';
 
-import { Field, PasswordField } from './Field';
+import { Field, PasswordField, passwordAutofill } from './Field';
 import { flat, renderUi } from '@/test/ui';
 import { color } from './theme';
 
@@ -59,7 +59,7 @@ describe('Field', () => {
 
 describe('PasswordField', () => {
   test('starts hidden; one press shows the entry and flips label and glyph', async () => {
-    renderUi(<PasswordField label="Password" testID="pw" />);
+    renderUi(<PasswordField label="Password" testID="pw" purpose="current" />);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('icon-eye', { includeHiddenElements: true })).toBeTruthy();
     const user = userEvent.setup();
@@ -74,13 +74,31 @@ describe('PasswordField', () => {
   test('each field starts hidden on its own', async () => {
     renderUi(
       <>
-        <PasswordField label="Password" />
-        <PasswordField label="Repeat password" />
+        <PasswordField label="Password" purpose="current" />
+        <PasswordField label="Repeat password" purpose="new" />
       </>,
     );
     const [first] = screen.getAllByRole('button', { name: 'Show password' });
     await userEvent.setup().press(first!);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Repeat password').props.secureTextEntry).toBe(true);
+  });
+
+  // The page's tokens are the HTML autofill names; Android's are its own ("current-password" means nothing there).
+  test.each([
+    ['current', 'web', 'current-password'],
+    ['new', 'web', 'new-password'],
+    ['current', 'android', 'password'],
+    ['new', 'android', 'password-new'],
+  ] as const)('a %s password on %s is filled as %s', (purpose, os, token) => {
+    expect(passwordAutofill(purpose, os)).toBe(token);
+  });
+
+  test('the field carries its purpose as the autofill hint and the phone content type', () => {
+    renderUi(<PasswordField label="Password" purpose="new" />);
+    const input = screen.getByLabelText('Password');
+    expect(input.props.autoComplete).toBe(passwordAutofill('new', 'ios'));
+    expect(input.props.textContentType).toBe('newPassword');
+    expect(input.props.autoCapitalize).toBe('none');
   });
 });

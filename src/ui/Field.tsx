@@ -73,8 +73,23 @@ export function Field({ label, trailing, onFocus, onBlur, inSheet = false, minHe
   );
 }
 
+export type PasswordPurpose = 'current' | 'new';
+
+/**
+ * The autofill hint for a password, so a password manager fills the saved one or offers a new one. The
+ * page reads the HTML tokens; the phone's own names differ.
+ */
+export function passwordAutofill(purpose: PasswordPurpose, os: string): TextInputProps['autoComplete'] {
+  if (os === 'web') return purpose === 'new' ? 'new-password' : 'current-password';
+  return purpose === 'new' ? 'password-new' : 'password';
+}
+
+export interface PasswordFieldProps extends Omit<FieldProps, 'autoComplete' | 'textContentType' | 'secureTextEntry'> {
+  purpose: PasswordPurpose;
+}
+
 /** A field whose entry is hidden until the toggle shows it. */
-export function PasswordField(props: FieldProps) {
+export function PasswordField({ purpose, ...props }: PasswordFieldProps) {
   const { t } = useT();
   const [shown, setShown] = useState(false);
   const toggle = (
@@ -88,7 +103,17 @@ export function PasswordField(props: FieldProps) {
       <Icon name={shown ? 'eyeOff' : 'eye'} size={20} color={color.ink3} />
     </Pressable>
   );
-  return <Field {...props} secureTextEntry={!shown} trailing={toggle} />;
+  return (
+    <Field
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      autoComplete={passwordAutofill(purpose, Platform.OS)}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      secureTextEntry={!shown}
+      trailing={toggle}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -88,10 +88,7 @@ export function LoginScreen() {
             testID="login-password"
             value={password}
             onChangeText={setPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
+            purpose="current"
             returnKeyType="go"
             onSubmitEditing={() => void submit()}
           />

@@ -73,10 +73,7 @@ export function RegisterScreen() {
               testID="register-password"
               value={password}
               onChangeText={setPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
+              purpose="new"
               returnKeyType="go"
               onSubmitEditing={() => void submit()}
             />
