@@ -1,5 +1,5 @@
 import * as z from 'zod';
-import { knownValues, textOrNull } from './validate';
+import { knownValues, textOrNull, units } from './validate';
 
 // Shared with the app records and the payment records.
 export const KycStatusSchema = z.enum(['NOT_STARTED', 'PENDING', 'VERIFIED', 'REJECTED']);
@@ -44,9 +44,9 @@ export const ProfileViewSchema = z.object({
 export type ProfileView = z.output<typeof ProfileViewSchema>;
 
 export const UpdateProfileSchema = z.strictObject({
-  nickname: z.string().trim().max(40).optional(),
-  firstName: z.string().trim().max(60).optional(),
-  lastName: z.string().trim().max(60).optional(),
+  nickname: z.string().trim().check(units({ max: 40 })).optional(),
+  firstName: z.string().trim().check(units({ max: 60 })).optional(),
+  lastName: z.string().trim().check(units({ max: 60 })).optional(),
   dateOfBirth: z.string().check(z.iso.date()).optional(),
   aadhaar: z
     .string()
@@ -59,7 +59,7 @@ export const UpdateProfileSchema = z.strictObject({
     .toUpperCase()
     .regex(/^[A-Z]{5}[0-9]{4}[A-Z]$/, 'PAN looks like ABCDE1234F')
     .optional(),
-  address: z.string().trim().max(240).optional(),
-  country: z.string().trim().max(60).optional(),
+  address: z.string().trim().check(units({ max: 240 })).optional(),
+  country: z.string().trim().check(units({ max: 60 })).optional(),
 });
 export type UpdateProfileBody = z.output<typeof UpdateProfileSchema>;

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 import { KycStatusSchema, LocaleSchema } from './account';
-import { knownValues, textOrNull, uuid } from './validate';
+import { knownValues, textOrNull, units, uuid } from './validate';
 
 export const AppAssetSchema = z.object({
   symbol: z.string(),
@@ -123,19 +123,19 @@ const WEB_PUSH_ENDPOINT =
 export const RegisterDeviceSchema = z.discriminatedUnion('platform', [
   z.strictObject({
     platform: z.literal('ANDROID'),
-    token: z.string().min(20).max(4096),
+    token: z.string().check(units({ min: 20, max: 4096 })),
   }),
   z.strictObject({
     platform: z.literal('WEBPUSH'),
-    token: z.string().max(4096).check(z.url()).regex(WEB_PUSH_ENDPOINT),
-    p256dh: z.string().min(10).max(512),
-    auth: z.string().min(8).max(256),
+    token: z.string().check(units({ max: 4096 }), z.url()).regex(WEB_PUSH_ENDPOINT),
+    p256dh: z.string().check(units({ min: 10, max: 512 })),
+    auth: z.string().check(units({ min: 8, max: 256 })),
   }),
 ]);
 export type RegisterDeviceBody = z.output<typeof RegisterDeviceSchema>;
 
 export const UnregisterDeviceSchema = z.strictObject({
-  token: z.string().min(1).max(4096),
+  token: z.string().check(units({ min: 1, max: 4096 })),
 });
 export type UnregisterDeviceBody = z.output<typeof UnregisterDeviceSchema>;
 

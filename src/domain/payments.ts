@@ -3,7 +3,7 @@ import { KycStatusSchema } from './account';
 import { AppAccountSchema } from './appRecords';
 import { Currency } from './trading';
 import { convertMinorBetween } from './units';
-import { textOrNull, uuid } from './validate';
+import { textOrNull, units, uuid } from './validate';
 
 export const UPI_METHODS = ['PhonePe', 'Gpay', 'PayTM', 'UPI'] as const;
 export type UpiMethod = (typeof UPI_METHODS)[number];
@@ -59,8 +59,7 @@ const CLOUDINARY_IMAGE = /^https:\/\/res\.cloudinary\.com\/[A-Za-z0-9_-]+\/image
 
 export const ScreenshotUrlSchema = z
   .string()
-  .check(z.url())
-  .max(500, 'Screenshot URL is too long.')
+  .check(z.url(), units({ max: 500 }, { max: 'Screenshot URL is too long.' }))
   .regex(CLOUDINARY_IMAGE, 'Screenshot URL must come from Cloudinary.');
 
 export const ClaimUtrSchema = z.strictObject({
@@ -107,7 +106,7 @@ const walletAddressForNetwork = 'Enter a valid wallet address for the selected n
 export const PayoutDetailsSchema = z.discriminatedUnion('method', [
   z.strictObject({
     method: z.literal('BANK'),
-    accountHolder: z.string().trim().min(2, 'Enter the account holder name').max(80),
+    accountHolder: z.string().trim().check(units({ min: 2, max: 80 }, { min: 'Enter the account holder name' })),
     accountNumber: z
       .string()
       .trim()

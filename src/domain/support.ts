@@ -1,9 +1,9 @@
 import * as z from 'zod';
-import { isUtcDateTime } from './validate';
+import { isUtcDateTime, units } from './validate';
 
 export const CreateTicketSchema = z.strictObject({
-  subject: z.string().trim().min(3).max(120),
-  body: z.string().trim().min(10).max(4000),
+  subject: z.string().trim().check(units({ min: 3, max: 120 })),
+  body: z.string().trim().check(units({ min: 10, max: 4000 })),
 });
 export type CreateTicketBody = z.output<typeof CreateTicketSchema>;
 

@@ -1,8 +1,8 @@
 import * as z from 'zod';
-import { uuid } from './validate';
+import { units, uuid } from './validate';
 
 // Sign-in fields, shared by the three sign-in bodies.
-const nameField = z.string().trim().min(2, 'Enter your full name').max(80, 'Name is too long');
+const nameField = z.string().trim().check(units({ min: 2, max: 80 }, { min: 'Enter your full name', max: 'Name is too long' }));
 // The standard bound of an address; checked first, so an oversized text never reaches the pattern.
 const EMAIL_MAX = 254;
 const emailField = z
@@ -12,10 +12,7 @@ const emailField = z
   .max(EMAIL_MAX, { error: 'Enter a valid email address', abort: true })
   .check(z.email('Enter a valid email address'));
 // Passwords are taken as typed: spaces count.
-const passwordField = z
-  .string()
-  .min(12, 'Use at least 12 characters')
-  .max(200, 'Password is too long');
+const passwordField = z.string().check(units({ min: 12, max: 200 }, { min: 'Use at least 12 characters', max: 'Password is too long' }));
 
 export const RegisterSchema = z.strictObject({
   name: nameField,
@@ -38,8 +35,7 @@ export type PasswordResetRequestBody = z.output<typeof PasswordResetRequestSchem
 // Market data.
 export const SymbolSchema = z
   .string()
-  .min(3)
-  .max(32)
+  .check(units({ min: 3, max: 32 }))
   .regex(/^[A-Z0-9_]+$/, 'Symbol must be uppercase letters, digits, or underscore');
 
 export const TimeframeSchema = z.enum(['1m', '5m', '15m', '1h']);
@@ -103,14 +99,14 @@ export type OtcOpenTradeBody = z.output<typeof OtcOpenTradeSchema>;
 // Client-to-engine messages.
 export const AuthMessageSchema = z.strictObject({
   type: z.literal('auth'),
-  token: z.string().min(1).max(512),
+  token: z.string().check(units({ min: 1, max: 512 })),
 });
 
 export const SubscribeMessageSchema = z.strictObject({
   type: z.literal('subscribe'),
   symbol: SymbolSchema,
   timeframe: TimeframeSchema,
-  generation: z.string().max(128).optional(),
+  generation: z.string().check(units({ max: 128 })).optional(),
   since: z.int().nonnegative().optional(),
 });
 

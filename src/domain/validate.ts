@@ -25,6 +25,29 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
   return schema.parse(value);
 }
 
+export interface UnitBounds {
+  min?: number;
+  max?: number;
+}
+
+/**
+ * Length bounds of a text in UTF-16 code units, as the text inputs' limits count. The validator's own
+ * `min` / `max` count code points, so an emoji would count one where the input counts two. The issues
+ * are the validator's own kinds, so their generic messages stay the same.
+ */
+export function units(bounds: UnitBounds, messages: { min?: string; max?: string } = {}): z.core.CheckFn<string> {
+  const { min, max } = bounds;
+  return (ctx) => {
+    const n = ctx.value.length;
+    if (min !== undefined && n < min) {
+      ctx.issues.push({ code: 'too_small', origin: 'string', minimum: min, inclusive: true, input: ctx.value, ...(messages.min === undefined ? {} : { message: messages.min }) });
+    }
+    if (max !== undefined && n > max) {
+      ctx.issues.push({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: ctx.value, ...(messages.max === undefined ? {} : { message: messages.max }) });
+    }
+  };
+}
+
 /** 8-4-4-4-12 hexadecimal groups in either case; version and variant digits are not checked. */
 export const uuid = (): z.ZodGUID => z.guid();
 

@@ -7,7 +7,7 @@ import { UPI_APP_NAMES } from '@/domain/appRecords';
 import type { StoredTradeRow } from './cfd';
 import type { PayoutDetails, PayoutMethod } from '@/domain/payments';
 import { LoginSchema, OpenTradeSchema, OtcOpenTradeSchema } from '@/domain/trading';
-import { uuid } from '@/domain/validate';
+import { units, uuid } from '@/domain/validate';
 
 export * from './cfd';
 export {
@@ -125,7 +125,7 @@ export function tradeViewFrom(row: StoredTradeRow, symbol: string): StoredTradeV
 // ── Other shared names ──────────────────────────────────────────────────────
 
 export const PasswordResetConfirmSchema = z.strictObject({
-  token: z.string().min(32).max(128),
+  token: z.string().check(units({ min: 32, max: 128 })),
   password: LoginSchema.shape.password,
 });
 export type PasswordResetConfirmBody = z.output<typeof PasswordResetConfirmSchema>;
