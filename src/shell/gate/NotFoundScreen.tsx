@@ -5,12 +5,20 @@ import { Button } from '@/ui/Button';
 
 import { GateScreen } from './GateScreen';
 
-/** A path no route matches; "/" lets the route decision take the user on. */
+/**
+ * A path no route matches; "/" lets the route decision take the user on. What lies below is dropped
+ * first: replacing only this screen would leave the tabs frame it was opened from under a new one.
+ */
+function goHome(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/');
+}
+
 export function NotFoundScreen() {
   const { t } = useT();
   return (
     <GateScreen title={t('gate.notFoundTitle')} body={t('gate.notFoundBody')} testID="gate-not-found">
-      <Button label={t('gate.notFound')} onPress={() => router.replace('/')} testID="gate-not-found-home" />
+      <Button label={t('gate.notFound')} onPress={goHome} testID="gate-not-found-home" />
     </GateScreen>
   );
 }
