@@ -1,14 +1,14 @@
 // Exports the app for the web and drives it in Chromium against the local reference server.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, portFree } from './port.mjs';
 import { OFFLINE_ENV, run } from './run.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const args = process.argv.slice(2);
-const port = process.env.E2E_PORT ?? '4173';
 
 export async function exportWeb(env) {
   // Skia draws through canvaskit on the web; serve it locally.
@@ -26,12 +26,22 @@ export async function exportWeb(env) {
 }
 
 async function main() {
-  if (!args.includes('--no-build')) {
+  // The build has the port inlined, so it is chosen first: E2E_PORT, else the last build's, else any free one.
+  const built = path.join(root, 'test-results', 'e2e-port');
+  const noBuild = args.includes('--no-build');
+  const port = process.env.E2E_PORT ?? (noBuild && existsSync(built) ? readFileSync(built, 'utf8').trim() : String(await freePort()));
+  if (!(await portFree(Number(port)))) {
+    console.error(`Port ${port} is in use: the browser tests need it for their server. Give another: E2E_PORT=4205 npm test`);
+    process.exit(1);
+  }
+  if (!noBuild) {
     const code = await exportWeb({
       KVN_API_URL: `http://127.0.0.1:${port}`,
       KVN_WS_URL: `ws://127.0.0.1:${port}/engine`,
     });
     if (code !== 0) process.exit(code);
+    mkdirSync(path.dirname(built), { recursive: true });
+    writeFileSync(built, `${port}\n`);
   }
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.test.ts'))

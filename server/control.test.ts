@@ -1,6 +1,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { AppConfigSchema, validate } from '../src/domain';
 import type { RunningServer } from './index';
 import { EngineClient, call, register, startTestServer } from './testkit';
@@ -145,6 +147,10 @@ describe('faults on a path', () => {
   );
 });
 
+// A content-hashed name, as the export writes them.
+const HASH = '98a0b56508a6f4ef276fd2dec635612d';
+const BUNDLE = 'var app = "korvane";\n'.repeat(2000);
+
 describe('serving the web export', () => {
   let root: string;
   let web: RunningServer;
@@ -155,6 +161,8 @@ describe('serving the web export', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(dir, 'login.html'), '<html>login</html>');
     writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dir, '_expo', `entry-${HASH}.js`), BUNDLE);
+    writeFileSync(path.join(dir, `mark.${HASH}@2x.png`), 'png bytes');
     writeFileSync(path.join(root, 'secret.txt'), 'outside');
     web = await startTestServer({ staticDir: dir });
   });
@@ -181,4 +189,48 @@ describe('serving the web export', () => {
   test('API paths are never served from the folder', async () => {
     expect((await call(web, '/api/nothing')).body.code).toBe('not_found');
   });
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding %p: the bundle comes as %p and decodes to the file', async (accept, encoding) => {
+    const r = await raw(`/_expo/entry-${HASH}.js`, accept);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    const decoded = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body;
+    expect(decoded.toString()).toBe(BUNDLE);
+    if (encoding) expect(r.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  test.each([
+    [`/_expo/entry-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/mark.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'public, max-age=300'],
+    ['/login', 'no-cache'],
+  ])('%s is cached with %p', async (p, cache) => {
+    expect((await raw(p, 'br')).headers['cache-control']).toBe(cache);
+  });
+
+  test('a picture is sent as it is', async () => {
+    const r = await raw(`/mark.${HASH}@2x.png`, 'br, gzip');
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.toString()).toBe('png bytes');
+  });
+
+  function raw(p: string, accept: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(web.url + p, { headers: { 'accept-encoding': accept } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (d: Buffer) => parts.push(d));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        })
+        .on('error', reject);
+    });
+  }
 });
+

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,11 +25,69 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function isFile(file: string): Promise<boolean> {
+// Text and code shrink well; images and fonts that are compressed already are sent as they are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.wasm', '.svg', '.ttf', '.otf', '.txt', '.ico']);
+
+// The export names bundles and assets by their content's hash ("entry-<32 hex>.js", "mark.<32 hex>.png"):
+// such a name never changes its content.
+const HASHED = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function pickEncoding(accept: string | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const ok = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+export function cacheControl(file: string, type: string): string {
+  if (type.startsWith('text/html')) return 'no-cache';
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+}
+
+interface Entry {
+  mtimeMs: number;
+  bodies: Map<Encoding, Buffer>;
+}
+
+// Compressed once per file and encoding, while the file stays the same.
+const cache = new Map<string, Entry>();
+
+async function body(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  let entry = cache.get(file);
+  if (!entry || entry.mtimeMs !== mtimeMs) {
+    entry = { mtimeMs, bodies: new Map() };
+    cache.set(file, entry);
+  }
+  const held = entry.bodies.get(encoding);
+  if (held) return held;
+  const raw = entry.bodies.get('identity') ?? (await readFile(file));
+  entry.bodies.set('identity', raw);
+  const out =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : encoding === 'gzip'
+        ? gzipSync(raw, { level: 9 })
+        : raw;
+  entry.bodies.set(encoding, out);
+  return out;
+}
+
+async function fileStat(file: string): Promise<{ mtimeMs: number } | null> {
   try {
-    return (await stat(file)).isFile();
+    const s = await stat(file);
+    return s.isFile() ? s : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -57,11 +115,20 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   if (ext === '' || ext === '.html') candidates.push('/index.html');
   for (const rel of candidates) {
     const file = inside(rel);
-    if (file && (await isFile(file))) {
-      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      res.writeHead(200, { 'content-type': type, 'cache-control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300' });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+    const found = file ? await fileStat(file) : null;
+    if (file && found) {
+      const ext = path.extname(file).toLowerCase();
+      const type = TYPES[ext] ?? 'application/octet-stream';
+      const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+      const data = await body(file, found.mtimeMs, encoding);
+      res.writeHead(200, {
+        'content-type': type,
+        'cache-control': cacheControl(file, type),
+        'content-length': data.length,
+        ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+        ...(COMPRESSIBLE.has(ext) ? { vary: 'Accept-Encoding' } : {}),
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
       return;
     }
   }
