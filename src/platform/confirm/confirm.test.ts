@@ -1,5 +1,8 @@
 import { Alert } from 'react-native';
 
+// The phone form's own mapping onto the alert, not the fake every other test gets.
+jest.unmock('@/platform/confirm');
+
 import { createFakeConfirm } from './fake';
 import { confirm } from './index';
 

@@ -29,8 +29,18 @@ export function PinBoxes({ length, error = false, errorKey = 0, idle = false, la
   if (next !== look.current) look.current = next;
   const shown = next?.shown === true;
 
+ // A progress bar carries the label (a plain view may not), and the count is read as it changes.
   const a11y = label
-    ? { accessible: true, accessibilityLabel: label }
+    ? {
+        accessible: true,
+        role: 'progressbar' as const,
+        accessibilityLabel: label,
+        'aria-valuemin': 0,
+        'aria-valuemax': PIN_LENGTH,
+        'aria-valuenow': length,
+        'aria-live': 'polite' as const,
+        accessibilityLiveRegion: 'polite' as const,
+      }
     : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true };
 
   return (

@@ -46,7 +46,12 @@ describe('PinBoxes', () => {
 
   test('the red look comes with a new error key, goes when the length changes, and stays gone for that key', () => {
     const view = renderUi(<PinBoxes length={4} error errorKey={1} label="4 of 4 digits entered" />);
-    expect(screen.getByLabelText('4 of 4 digits entered')).toBeTruthy();
+    const row = screen.getByLabelText('4 of 4 digits entered');
+    // A role that may carry the label, the count as its value, and read out as it changes.
+    expect(row.props.role).toBe('progressbar');
+    expect(row.props['aria-valuenow']).toBe(4);
+    expect(row.props['aria-valuemax']).toBe(4);
+    expect(row.props['aria-live']).toBe('polite');
     expect(states()).toEqual(['error', 'error', 'error', 'error']);
     view.rerender(<PinBoxes length={0} error errorKey={1} />);
     expect(states()).toEqual(['active', 'empty', 'empty', 'empty']);
