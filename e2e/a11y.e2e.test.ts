@@ -28,7 +28,7 @@ async function scan(page: Page, state: string): Promise<Found[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: AXE });
   // Given as text: the test runner's transform would add helpers to a function that the page does not have.
   const violations = (await page.evaluate(`axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
-    .then((r) => r.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 240)) })))`)) as Omit<Found, 'state'>[];
+    .then((r) => r.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 240) + ' ' + n.failureSummary) })))`)) as Omit<Found, 'state'>[];
   return violations.map((v) => ({ state, ...v }));
 }
 

@@ -39,7 +39,8 @@ export function OptionRow({ icon, tone, title, hint, onPress, disabled = false, 
       </View>
       <View style={styles.text}>
         <Txt size={16} weight={600}>
-          {title}
+          {/* A trailing space, unseen: tools that join the row's texts read the title and hint as separate words. */}
+          {`${title} `}
         </Txt>
         <Txt size={13} color={color.ink3}>
           {hint}
