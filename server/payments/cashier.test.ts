@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Currency, KycStatus } from '../../src/domain';
 import { HttpError } from '../http';
 import { MoneyStore } from '../store/money';
-import { Cashier, type MoneyAccount, type MoneyHolder } from './cashier';
+import { Cashier, SLOTS_PER_NETWORK, type MoneyAccount, type MoneyHolder } from './cashier';
 
 const START = Date.UTC(2026, 0, 5, 4, 30);
 
@@ -176,8 +176,8 @@ describe('deposits', () => {
     const [g1, g2] = [create('bsc'), create('bsc')];
     expect(g1.receivingAddress).not.toBe(g2.receivingAddress);
     expect([g1.isGateway, g1.isSlot]).toEqual([true, false]);
-    const slots = [1, 2, 3, 4, 5].map(() => create('tron'));
-    expect(new Set(slots.map((s) => s.receivingAddress)).size).toBe(5);
+    const slots = Array.from({ length: SLOTS_PER_NETWORK }, () => create('tron'));
+    expect(new Set(slots.map((s) => s.receivingAddress)).size).toBe(SLOTS_PER_NETWORK);
     expect(slots[0]).toMatchObject({ isGateway: false, isSlot: true });
     expect(codeOf(() => create('tron'))).toEqual([503, null]);
     w.cashier.settleCheckout(w.cashier.records(u).deposits.find((d) => d.id === slots[2]!.id)!.token, 'failed');

@@ -75,7 +75,8 @@ export interface CashierDeps {
 
 export const PAYEE_VPA = 'korvane.pay@okaxis';
 export const PAYEE_NAME = 'Korvane';
-export const SLOTS_PER_NETWORK = 5;
+// Enough for a demo or a browser-test run, where slot checkouts stay reserved for their whole window.
+export const SLOTS_PER_NETWORK = 20;
 export const HOLD_MS = 10 * 60_000;
 export const CANCEL_WINDOW_MS = 5 * 60_000;
 export const PAGE_DEFAULT = 20;
