@@ -17,16 +17,18 @@ export async function startReferenceServer(opts: { seed?: number } = {}): Promis
   const fetchImpl: typeof fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? fetch;
   const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--port', '0', '--test-control', '--seed', String(opts.seed ?? 7)];
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-  const url = await new Promise<string>((resolve, reject) => {
+  const { url, secret } = await new Promise<{ url: string; secret: string }>((resolve, reject) => {
     let out = '';
     let err = '';
     const timer = setTimeout(() => reject(new Error(`reference server did not start: ${err}`)), 20000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match?.[1]) {
+      // The address comes first, then the control secret of this start.
+      const address = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+      const secret = /control secret: ([0-9a-f]{64})/.exec(out)?.[1];
+      if (address && secret) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve({ url: address, secret });
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -43,7 +45,7 @@ export async function startReferenceServer(opts: { seed?: number } = {}): Promis
     async control(op, body) {
       const res = await fetchImpl(`${url}/__control/${op}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-control-secret': secret },
         body: JSON.stringify(body ?? {}),
       });
       const text = await res.text();

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { BootstrapSchema, ProfileViewSchema, TicketsResponseSchema, TradeViewSchema, validate } from '../src/domain';
 import { fakeJpeg, kycForm } from './account/testPhotos';
 import type { RunningServer } from './index';
-import { EngineClient, call, demoAccountId, freshQuote, register, startTestServer, type TestUser } from './testkit';
+import { EngineClient, call, controlCall, demoAccountId, freshQuote, register, startTestServer, type TestUser } from './testkit';
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -60,7 +60,7 @@ describe('profile and KYC', () => {
     await patch(a, IDENTITY);
     for (const kind of KINDS) await send(a, kind, fakeJpeg());
     await submit(a);
-    const r = await call(server, '/__control/kyc', { body: { email: a.email, action: 'reject', note: 'The PAN photo is blurred.' } });
+    const r = await controlCall(server, 'kyc', { email: a.email, action: 'reject', note: 'The PAN photo is blurred.' });
     expect(r.status).toBe(200);
     expect(await profile(a)).toMatchObject({ kycStatus: 'REJECTED', kycReviewNote: 'The PAN photo is blurred.', kycDocuments: [] });
     expect((await patch(a, { pan: 'ABCDE1234G' })).status).toBe(200);
@@ -83,7 +83,7 @@ describe('profile and KYC', () => {
   test('the reviewers list the uploads: bytes, type, name, pixel size and Exif', async () => {
     const a = await register(server);
     await send(a, 'SELFIE', fakeJpeg({ bytes: 4096, width: 960, height: 1280, exif: true }));
-    const r = await call(server, `/__control/uploads?email=${encodeURIComponent(a.email)}`);
+    const r = await controlCall(server, `uploads?email=${encodeURIComponent(a.email)}`, undefined, 'GET');
     expect(r.body).toEqual([{ kind: 'SELFIE', bytes: 4096, type: 'image/jpeg', name: 'selfie.jpg', width: 960, height: 1280, exif: true }]);
     expect(server.control.uploads(a.email)).toEqual(r.body);
   });

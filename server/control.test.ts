@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { AppConfigSchema, validate } from '../src/domain';
 import type { RunningServer } from './index';
-import { EngineClient, call, register, startTestServer } from './testkit';
+import { EngineClient, call, controlCall, register, startTestServer } from './testkit';
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const control = (route: string, body?: unknown, method = 'POST') => call(server, `/__control/${route}`, { method, body });
+const control = (route: string, body?: unknown, method = 'POST') => controlCall(server, route, body, method);
 
 describe('control surface', () => {
   test('is absent unless the server was started for tests', async () => {
@@ -234,3 +234,58 @@ describe('serving the web export', () => {
   }
 });
 
+/** A request with headers fetch would not let a test set (Host), as a browser page elsewhere could send it. */
+function hostRequest(path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path, method: body ? 'POST' : 'GET', headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('who may reach the control surface', () => {
+  const ours = () => `127.0.0.1:${server.port}`;
+  test.each<[string, () => Record<string, string>, number]>([
+    ['a cross-site form post: text/plain, no secret', () => ({ host: ours(), 'content-type': 'text/plain' }), 415],
+    ['JSON without the secret', () => ({ host: ours(), 'content-type': 'application/json' }), 403],
+    ['JSON with a wrong secret', () => ({ host: ours(), 'content-type': 'application/json', 'x-control-secret': 'f'.repeat(64) }), 403],
+    ['the secret as text/plain', () => ({ host: ours(), 'content-type': 'text/plain', 'x-control-secret': server.controlSecret ?? '' }), 415],
+    [
+      'the secret and JSON under another site’s name (DNS rebinding)',
+      () => ({ host: `attacker.example:${server.port}`, 'content-type': 'application/json', 'x-control-secret': server.controlSecret ?? '' }),
+      421,
+    ],
+    ['the secret and JSON for another port', () => ({ host: '127.0.0.1:1', 'content-type': 'application/json', 'x-control-secret': server.controlSecret ?? '' }), 421],
+  ])('refuses %s, and nothing changes', async (_label, headers, status) => {
+    const user = await register(server);
+    const r = await hostRequest('/__control/live-access', headers(), JSON.stringify({ email: user.email, realBalance: 999_999_999_99 }));
+    expect(r.status).toBe(status);
+    expect(typeof r.body.code).toBe('string');
+    expect((await call(server, '/api/v1/bootstrap', { token: user.token })).body.liveAccess).toBe(false);
+  });
+
+  test('the secret is new at each start and the kit’s call gets through', async () => {
+    const other = await startTestServer({ testControl: true });
+    try {
+      expect(server.controlSecret).toMatch(/^[0-9a-f]{64}$/);
+      expect(other.controlSecret).not.toBe(server.controlSecret);
+      expect((await controlCall(server, 'clock', undefined, 'GET')).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['another site’s name', 'attacker.example', 421],
+    ['localhost', 'localhost', 200],
+    ['the loopback address', '127.0.0.1', 200],
+  ])('an API call under %s (Host %s) answers %d', async (_label, name, status) => {
+    const user = await register(server);
+    const r = await hostRequest('/api/v1/bootstrap', { host: `${name}:${server.port}`, authorization: `Bearer ${user.token}` });
+    expect(r.status).toBe(status);
+  });
+});

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppConfigSchema, parse, type AppConfig } from '../src/domain';
@@ -52,6 +52,8 @@ export interface RunningServer {
   port: number;
   /** In-process control, whether or not the HTTP control surface is on. */
   control: ServerControl;
+  /** With the control surface on: the secret every control call sends as "X-Control-Secret"; new each start. */
+  controlSecret: string | null;
   close(): Promise<void>;
 }
 
@@ -68,6 +70,27 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
 const DEFAULT_DEMO_BALANCE = 10_000_000;
 const DEFAULT_HISTORY_DAYS = 14;
 const LOOPBACK = '127.0.0.1';
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+export const CONTROL_SECRET_HEADER = 'x-control-secret';
+
+/**
+ * A page of any site can make a browser send a request to a loopback address, and a name that
+ * resolves to one (DNS rebinding) carries its own Host: only a loopback name with our port is served.
+ */
+function hostIsOurs(req: IncomingMessage, port: number): boolean {
+  const host = req.headers.host?.toLowerCase();
+  return host !== undefined && LOOPBACK_NAMES.some((name) => host === `${name}:${port}`);
+}
+
+function sameSecret(sent: string | string[] | undefined, secret: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// A cross-site form or beacon can send only a few content types; JSON needs a preflight we never grant.
+const isJson = (req: IncomingMessage): boolean => /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 
 function newGeneration(seed: number): string {
   return `${seed}-${randomBytes(6).toString('hex')}`;
@@ -109,6 +132,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? LOOPBACK;
   if (host !== LOOPBACK) throw new Error(`the reference server listens on ${LOOPBACK} only, not ${host}`);
   const seed = options.seed ?? 1;
+  const controlSecret = options.testControl ? randomBytes(32).toString('hex') : null;
+  // Known once listening; no request comes before.
+  let port = 0;
   const demoBalance = options.demoBalance ?? DEFAULT_DEMO_BALANCE;
   const baseConfig = parse(AppConfigSchema, { ...DEFAULT_APP_CONFIG, ...options.appConfig });
   const clock = new MarketClock(Date.now, options.startAtMs);
@@ -247,9 +273,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const serveControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    if (!options.testControl || !isLoopback(req.socket.remoteAddress)) {
+    if (!controlSecret || !isLoopback(req.socket.remoteAddress)) {
       req.resume();
       sendJson(res, 404, errorBody('not_found', 'Not found.'));
+      return;
+    }
+    if (!isJson(req)) {
+      req.resume();
+      sendJson(res, 415, errorBody('unsupported_media_type', 'Control calls are sent as application/json.'));
+      return;
+    }
+    if (!sameSecret(req.headers[CONTROL_SECRET_HEADER], controlSecret)) {
+      req.resume();
+      sendJson(res, 403, errorBody('forbidden', 'Control calls need the secret this server printed at start.'));
       return;
     }
     let answer: Answer;
@@ -267,10 +303,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const url = new URL(req.url ?? '/', `http://${LOOPBACK}`);
     allowLoopbackOrigin(req, res);
     const run = async (): Promise<void> => {
+      const isControl = url.pathname === '/__control' || url.pathname.startsWith('/__control/');
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
-      } else if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
+      } else if ((isControl || isApiPath(url.pathname)) && !hostIsOurs(req, port)) {
+        req.resume();
+        sendJson(res, 421, errorBody('misdirected_request', 'This server answers on its loopback address only.'));
+      } else if (isControl) {
         await serveControl(req, res, url);
       } else if (isApiPath(url.pathname)) {
         await serveApi(req, res, url);
@@ -300,7 +340,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       resolve();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
 
   const pulseMs = options.pulseMs ?? STEP_MS;
   const timer = pulseMs > 0 ? setInterval(pulse, pulseMs) : null;
@@ -312,6 +352,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wsUrl: `ws://${LOOPBACK}:${port}${ENGINE_PATH}`,
     port,
     control,
+    controlSecret,
     close() {
       closing ??= (async () => {
         if (timer) clearInterval(timer);

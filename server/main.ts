@@ -52,7 +52,11 @@ async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const server = await startServer(options);
   console.log(`Korvane reference server: ${server.url} (engine ${server.wsUrl})`);
-  if (options.testControl) console.log(`control surface on: ${server.url}/__control/`);
+  if (options.testControl) {
+    console.log(`control surface on: ${server.url}/__control/`);
+    // New each start; the test kit reads it from this line.
+    console.log(`control secret: ${server.controlSecret} (send it as X-Control-Secret)`);
+  }
   if (options.staticDir) console.log(`serving ${options.staticDir} at ${server.url}/`);
   const stop = (): void => {
     server.close().then(

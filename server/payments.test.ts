@@ -12,7 +12,7 @@ import {
 } from '../src/domain';
 import type { RunningServer } from './index';
 import { isChecksummedBscAddress, isValidTronAddress } from './payments/addresses';
-import { EngineClient, call, register, startTestServer, type TestUser } from './testkit';
+import { EngineClient, call, controlCall, register, startTestServer, type TestUser } from './testkit';
 import type * as z from 'zod';
 
 let server: RunningServer;
@@ -399,7 +399,7 @@ describe('payment list', () => {
 });
 
 describe('control surface over HTTP', () => {
-  const control = (route: string, body?: unknown, method = 'POST') => call(server, `/__control/${route}`, { method, body });
+  const control = (route: string, body?: unknown, method = 'POST') => controlCall(server, route, body, method);
 
   test('drives a deposit, a withdrawal and a ticket, and lists a user\'s records', async () => {
     const a = await verified('INR', 300_000);

@@ -50,6 +50,15 @@ export async function call(
   return { status: res.status, body, text, headers: res.headers };
 }
 
+/** A call to the control surface as the test kit makes it: JSON, with the server's secret. */
+export function controlCall(server: RunningServer, route: string, body?: unknown, method = 'POST'): Promise<Reply> {
+  return call(server, `/__control/${route}`, {
+    method,
+    body: body ?? (method === 'GET' ? undefined : {}),
+    headers: { 'content-type': 'application/json', 'x-control-secret': server.controlSecret ?? '' },
+  });
+}
+
 let userCount = 0;
 
 export interface TestUser {

@@ -1,8 +1,6 @@
 // The live store over a real WebSocket against the local reference server,
 // which runs as its own process (the app's code never imports the server's).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
 
 import WebSocket from 'ws';
 
@@ -12,6 +10,7 @@ import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { commitDisplayedQuote, openableQuote } from './displayedQuote';
 import type { LiveStore } from './liveStore';
 import { setEngineWebSocket, useSocket } from './useSocket';
+import { startReferenceServer, type ReferenceServer } from '../../../jest/referenceServer';
 
 jest.setTimeout(60_000);
 // Frames come from the real clock: the server, not the test, sets the pace here.
@@ -19,7 +18,6 @@ jest.unmock('@/platform/frame');
 
 const manifest = jest.requireMock('@/platform/buildManifest') as FakeBuildManifest;
 const nodeFetch = (globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch;
-const root = path.resolve(__dirname, '../../..');
 const SYMBOL = 'EURUSD_OTC';
 
 type Frame = Record<string, unknown> & { type?: unknown };
@@ -39,43 +37,14 @@ class RecordingSocket extends WebSocket {
   }
 }
 
-let server: ChildProcess | null = null;
-let baseUrl = '';
+let server: ReferenceServer | null = null;
 let token: string | null = null;
 let demoAccountId = '';
 
-function startReferenceServer(): Promise<{ url: string; wsUrl: string }> {
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--port', '0', '--test-control', '--seed', '11'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  server = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the reference server did not start: ${out}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /(http:\/\/127\.0\.0\.1:\d+) \(engine (ws:\/\/[^)\s]+)\)/.exec(out);
-      if (m?.[1] && m[2]) {
-        clearTimeout(timer);
-        resolve({ url: m[1], wsUrl: m[2] });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the reference server ended (${code}): ${out}`)));
-  });
-}
-
-async function control(route: string, body: unknown): Promise<unknown> {
-  const res = await nodeFetch(`${baseUrl}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (route: string, body: unknown): Promise<unknown> => {
+  if (!server) throw new Error('the reference server is not running');
+  return server.control(route, body);
+};
 
 /** Resolves once the store satisfies the test, checking on every change. */
 function waitFor(test: (s: LiveStore) => boolean, what: string, timeoutMs = 15_000): Promise<LiveStore> {
@@ -98,8 +67,8 @@ function waitFor(test: (s: LiveStore) => boolean, what: string, timeoutMs = 15_0
 }
 
 beforeAll(async () => {
-  const { url, wsUrl } = await startReferenceServer();
-  baseUrl = url;
+  server = await startReferenceServer({ seed: 11 });
+  const { url, wsUrl } = server;
   manifest.control.setExtra({ apiUrl: url, wsUrl });
   manifest.control.setVersion('1.0.0');
   configureApi({ token: () => token, logout: () => (token = null), toast: () => {}, fetch: nodeFetch });
@@ -117,12 +86,7 @@ beforeAll(async () => {
 afterAll(async () => {
   useSocket.getState().reset();
   setEngineWebSocket(null);
-  const child = server;
-  if (child !== null && child.exitCode === null) {
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await ended;
-  }
+  await server?.close();
 });
 
 test('ticket, "authed", chart snapshot and ticks, a trade opened over REST settling live, and a reconnect with the cursor', async () => {
