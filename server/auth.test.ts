@@ -166,9 +166,12 @@ describe('sign-in rate limits', () => {
     expect((await login(user.email, user.password)).status).toBe(200);
   });
 
-  test('thirty attempts from one address a minute, whatever the accounts', async () => {
+  test('thirty attempts from one address, whatever the accounts, then 429 until the bucket refills', async () => {
     const user = await register(limited);
-    for (let i = 0; i < 30; i++) expect((await login(`nobody${i}@example.com`)).status).toBe(401);
+    // At once, so the bucket (which refills in real time too) has no time to refill between them.
+    const statuses = (await Promise.all(Array.from({ length: 31 }, (_, i) => login(`nobody${i}@example.com`)))).map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(1);
     expect((await login(user.email, user.password)).body.code).toBe('rate_limited');
     limited.control.advanceClock(2_000);
     expect((await login(user.email, user.password)).status).toBe(200);
