@@ -1,0 +1,71 @@
+// The one create request of a deposit screen, and the order of its effects.
+import * as z from 'zod';
+
+import type { CreateDepositBody } from '@/domain';
+import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import type { Translate } from '@/i18n/service';
+import type { ToastTone } from '@/ui/toast';
+
+import { depositErrorText } from './depositModel';
+
+/** The create answer, read leniently: only the checkout token counts. */
+const CreatedSchema = z.object({ checkoutToken: z.string().min(1) });
+
+export interface DepositSubmitterDeps {
+  post(body: CreateDepositBody): Promise<unknown>;
+  savePending(checkoutToken: string): void;
+  invalidateMoney(): void;
+  navigate(checkoutToken: string): void;
+  toast(text: string, tone: ToastTone): void;
+  session(): string | null | undefined;
+  setBusy(busy: boolean): void;
+  t: Translate;
+}
+
+/**
+ * One submit function per screen. A press while a create runs, and every press after one
+ * succeeded, does nothing: the screen is being replaced by the pay screen.
+ */
+export function createDepositSubmitter(deps: DepositSubmitterDeps): (body: CreateDepositBody) => Promise<void> {
+  let running = false;
+  let succeeded = false;
+
+  return async function submit(body) {
+    if (running || succeeded) return;
+    running = true;
+    deps.setBusy(true);
+    const token = deps.session();
+    try {
+      let answer: unknown;
+      try {
+        answer = await deps.post(body);
+      } catch (failure) {
+        // Another sign-in now: nothing of this answer belongs to it.
+        if (deps.session() !== token) return;
+        if (failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline')) {
+          // The deposit may exist without the app knowing its token.
+          deps.invalidateMoney();
+        }
+        if (!(failure instanceof ApiError && isHandledErrorCode(failure.code))) {
+          deps.toast(depositErrorText(failure, deps.t), 'down');
+        }
+        return;
+      }
+      if (deps.session() !== token) return;
+      const read = CreatedSchema.safeParse(answer);
+      if (!read.success) {
+        deps.invalidateMoney();
+        deps.toast(deps.t('common.genericError'), 'down');
+        return;
+      }
+      succeeded = true;
+      deps.savePending(read.data.checkoutToken);
+      deps.invalidateMoney();
+      deps.navigate(read.data.checkoutToken);
+    } finally {
+      running = false;
+      // After a success the button stays busy while the screen is replaced.
+      if (!succeeded) deps.setBusy(false);
+    }
+  };
+}
