@@ -207,6 +207,8 @@ describe('signOut', () => {
   });
 
   test("the caller's wait ends once the device is wiped, while the push clean-up still runs", async () => {
+    // On the fake clock: the clean-up never ends, and its real 30 s cap would outlive the test run.
+    jest.useFakeTimers();
     await signedIn('old');
     cleanupResult = () => new Promise(() => undefined);
     await useSession.getState().signOut();
