@@ -104,7 +104,8 @@ module.exports = {
       name: 'skia-only-in-chart-view',
       comment: 'only the chart view draws with Skia',
       severity: 'error',
-      from: { path: S, pathNot: `${CHART}view/|${S}platform/[^/]+\\.test\\.tsx?$|${CHART_TEST}` },
+      // The web's canvas adapter loads Skia's drawing engine before the first chart.
+      from: { path: S, pathNot: `${CHART}view/|${S}platform/canvasKit/index\\.web\\.ts$|${S}platform/[^/]+\\.test\\.tsx?$|${CHART_TEST}` },
       to: { path: '(^|/)node_modules/@shopify/react-native-skia/' },
     },
     {

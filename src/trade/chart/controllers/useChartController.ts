@@ -1,12 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { PriceRange, Viewport } from '../model/geometry';
+import { zoomAround, type PriceRange, type Viewport } from '../model/geometry';
 import type { SeriesPaths } from '../model/series';
 import { chartFrame, historyPaths, liveTail, type ChartFrame, type ChartInputs, type HistoryPaths } from './chartFrame';
 import { useChartGestures } from './useChartGestures';
 import { useHistoryCommit } from './useHistoryCommit';
 import { useOlderHistory } from './useOlderHistory';
-import { backToLive, initialChartView, keepPlace, viewFromViewport, zoomView, type ChartViewState } from './viewState';
+import {
+  backToLive,
+  effectiveRightIndex,
+  initialChartView,
+  keepPlace,
+  viewFromViewport,
+  zoomView,
+  type ChartViewState,
+} from './viewState';
 
 export type ChartController = {
   frame: ChartFrame;
@@ -21,6 +29,8 @@ export type ChartController = {
   crosshairX: number | null;
   /** The zoom buttons: 0.8 out, 1.25 in. */
   zoom: (factor: number) => void;
+  /** Zooms by `scale` around the plot's x (the web's wheel). */
+  zoomAt: (x: number, scale: number) => void;
   backToLive: () => void;
 };
 
@@ -56,6 +66,16 @@ export function useChartController(inputs: ChartInputs & { onNearLeftEdge: () =>
     setState((s) => ({ ...s, view: zoomView(s.view, viewport.width, viewport.height, total, factor) }));
   }, []);
 
+  const zoomAt = useCallback((x: number, scale: number) => {
+    const { viewport, total } = latest.current;
+    // From the state, not the last render: several turns may arrive within one frame.
+    setState((s) => {
+      const from = { ...viewport, rightIndex: effectiveRightIndex(s.view, total), visibleCount: s.view.visibleCount };
+      const next = zoomAround(from, x, scale, total);
+      return next === from ? s : { ...s, view: viewFromViewport(next, total) };
+    });
+  }, []);
+
   const gesture = useChartGestures({
     priceRange: drawnRange,
     setPriceRange,
@@ -77,6 +97,7 @@ export function useChartController(inputs: ChartInputs & { onNearLeftEdge: () =>
     manualRange: placed.manualRange,
     crosshairX,
     zoom,
+    zoomAt,
     backToLive: reset,
   };
 }

@@ -1,0 +1,14 @@
+import type { CanvasKitModule } from './types';
+
+export type * from './types';
+
+// The phone links the drawing engine into the app: nothing to load.
+export function canvasReady(): boolean {
+  return true;
+}
+
+export function loadCanvas(): Promise<void> {
+  return Promise.resolve();
+}
+
+({ canvasReady, loadCanvas }) satisfies CanvasKitModule;

@@ -1,0 +1,234 @@
+import { Circle, Line } from '@shopify/react-native-skia';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { Candle } from '@/domain';
+import { setLocale } from '@/i18n/service';
+import { faceFor } from '@/ui/fonts';
+import { flat, renderUi } from '@/test/ui';
+import { EMPTY_PROTECTION } from '@/trade/protection/protection';
+import { protectionFor, useProtection } from '@/trade/protection/useProtection';
+
+import { RIGHT_STRIP } from '../model/geometry';
+import { Chart, type ChartProps } from './Chart';
+import type { ChartTrade } from './overlays';
+
+const W = 412;
+const H = 560;
+const PLOT_W = W - RIGHT_STRIP;
+const STEP = PLOT_W / 60;
+
+const candle = (i: number, c = 1.1): Candle => ({ openTs: i * 60, o: 1.1, h: 1.2, l: 1.0, c });
+const run = (n: number) => Array.from({ length: n }, (_, i) => candle(i));
+
+const trade = (over: Partial<ChartTrade>): ChartTrade => ({
+  id: 't1',
+  mode: 'LEGACY_BINARY',
+  entryTs: 50 * 60,
+  entryPrice: 1.1,
+  expiryTs: 55 * 60,
+  stopLoss: null,
+  takeProfit: null,
+  status: 'OPEN',
+  symbol: 'EURUSD',
+  ...over,
+});
+
+function props(over: Partial<ChartProps> = {}): ChartProps {
+  return {
+    priceReadout: null,
+    timeframe: '1m',
+    type: 'candles',
+    protection: EMPTY_PROTECTION,
+    onProtectionPrice: jest.fn(),
+    candles: run(100),
+    forming: null,
+    lastPrice: null,
+    precision: 5,
+    selectedTradeId: null,
+    openTrades: [],
+    nowSec: 0,
+    labelFor: (t, now) => `${t.id} ${t.expiryTs - now}s`,
+    topInset: 8,
+    hideReadout: false,
+    onNearLeftEdge: jest.fn(),
+    ...over,
+  };
+}
+
+function mount(over: Partial<ChartProps> = {}) {
+  const view = renderUi(<Chart {...props(over)} />);
+  fireEvent(screen.getByTestId('chart-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
+  return { rerender: (next: Partial<ChartProps>) => view.rerender(<Chart {...props({ ...over, ...next })} />) };
+}
+
+type Pt = { x: number; y: number };
+const lines = () => screen.UNSAFE_getAllByType(Line).map((l) => l.props as { p1: Pt; p2: Pt; color: string });
+const verticals = () => lines().filter((l) => l.p1.x === l.p2.x);
+const circles = () => screen.UNSAFE_queryAllByType(Circle).map((c) => c.props as { cx: number; cy: number });
+const tagLeft = (id: string) => flat(screen.getByTestId(id)).left;
+// Held down: the helper of the gesture library would also lift the finger, which removes the crosshair.
+function longPress(x: number) {
+  const { handlerTag } = getByGestureTestId('chart-long-press');
+  act(() => {
+    DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag, state: State.BEGAN, oldState: State.UNDETERMINED, x });
+    DeviceEventEmitter.emit('onGestureHandlerStateChange', { handlerTag, state: State.ACTIVE, oldState: State.BEGAN, x });
+  });
+}
+
+afterEach(() => setLocale('en'));
+
+describe('Chart: trades on the plot', () => {
+  test('an expiry 90 s after the last candle on 1m stands 1.5 slots right of its centre', () => {
+    mount({ openTrades: [trade({ entryTs: 99 * 60, expiryTs: 99 * 60 + 90 })] });
+    const lastCentre = PLOT_W - 0.5 * STEP;
+    const [expiry] = verticals();
+    expect(expiry!.p1.x - lastCentre).toBeCloseTo(1.5 * STEP, 3);
+  });
+
+  test('in a gap, an OTC_FIXED trade is not drawn; another mode sits at the last candle before its entry', () => {
+    const candles = [...run(50), ...Array.from({ length: 40 }, (_, i) => candle(60 + i))];
+    const entryTs = 55 * 60 + 10;
+    mount({ candles, openTrades: [trade({ id: 'fixed', mode: 'OTC_FIXED', entryTs })] });
+    expect(circles()).toHaveLength(0);
+
+    const other = mount({ candles, openTrades: [trade({ id: 'bin', mode: 'LEGACY_BINARY', entryTs })] });
+    void other;
+    const [dot] = circles();
+    // Slot 49 (the candle of 49 min), 90 slots in all and the right edge at 90.
+    expect(dot!.cx).toBeCloseTo(PLOT_W - (90 - 49.5) * STEP, 3);
+  });
+
+  test('an entry before the first candle sits half a slot left of it', () => {
+    mount({ candles: run(30), openTrades: [trade({ mode: 'OTC_FIXED', entryTs: -120, expiryTs: 600 })] });
+    // 30 candles and a right edge at 30: slot -1's centre is 30.5 slots left of the right edge.
+    const entry = lines().find((l) => l.p1.y === l.p2.y && l.color === '#089981');
+    expect(entry!.p1.x).toBe(0);
+    expect(circles()).toHaveLength(1);
+    expect(circles()[0]!.cx).toBeCloseTo(PLOT_W - 30.5 * STEP, 3);
+  });
+
+  test('the entry tag moves from 32 to 110 px when the last price lies within 18 px of the entry', () => {
+    const t = trade({ entryPrice: 1.1 });
+    const view = mount({ openTrades: [t], lastPrice: 1.15 });
+    expect(tagLeft('chart-tag-entry')).toBe(32);
+    // The range spans 1.0 to 1.2 over 560 px: 0.005 is 14 px.
+    view.rerender({ lastPrice: 1.105 });
+    expect(tagLeft('chart-tag-entry')).toBe(110);
+    view.rerender({ lastPrice: null });
+    expect(tagLeft('chart-tag-entry')).toBe(32);
+  });
+
+  test('the header falls back to the market trade expiring first; without one there is no countdown or tag', () => {
+    const trades = [trade({ id: 'late', expiryTs: 90 * 60 }), trade({ id: 'soon', expiryTs: 80 * 60 })];
+    const view = mount({ openTrades: trades, selectedTradeId: 'on-another-market', nowSec: 80 * 60 - 30 });
+    expect(screen.getByText('soon 30s')).toBeTruthy();
+    expect(within(screen.getByTestId('chart-end-tag')).getByText('End \u00b7 soon 30s')).toBeTruthy();
+    view.rerender({ openTrades: [] });
+    expect(screen.queryByText(/soon/)).toBeNull();
+    expect(screen.queryByText('Entry price')).toBeNull();
+    expect(screen.queryByTestId('chart-end-tag')).toBeNull();
+  });
+});
+
+describe('Chart: protection handles', () => {
+  const draft = (stopLoss: number | null, takeProfit: number | null = null) => ({
+    enabled: true,
+    direction: 'UP' as const,
+    stopLoss,
+    takeProfit,
+  });
+
+  test.each([
+    ['above the plot', -2 * H, 0],
+    ['below the plot', 2 * H, H - 44],
+  ])('a handle whose line lies %s sits at top %d', (_where, dy, top) => {
+    mount({ protection: draft(1.15) });
+    // A vertical pan moves the prices with the finger and makes the range manual.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('chart-pan'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { translationX: 0, translationY: dy },
+        { state: State.END, translationX: 0, translationY: dy },
+      ]),
+    );
+    expect(flat(screen.getByTestId('chart-sl')).top).toBe(top);
+    expect(screen.getByTestId('chart-reset')).toBeTruthy();
+  });
+
+  test('dragging the stop-loss far down stops at one tick; the accessibility decrement steps below it', () => {
+    useProtection.getState().set('acc:EURUSD', draft(0.05));
+    const onProtectionPrice = jest.fn((which: 'stopLoss' | 'takeProfit', price: number) =>
+      useProtection.getState().set('acc:EURUSD', { ...protectionFor('acc:EURUSD'), [which]: price }),
+    );
+    const candles = Array.from({ length: 100 }, (_, i) => ({ openTs: i * 60, o: 0.05, h: 0.06, l: 0.04, c: 0.05 }));
+    const view = mount({ candles, precision: 2, protection: draft(0.05), onProtectionPrice });
+    const handle = screen.getByTestId('chart-sl');
+    fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: 100 } });
+    fireEvent(handle, 'responderMove', { nativeEvent: { pageY: 5000 } });
+    expect(onProtectionPrice).toHaveBeenLastCalledWith('stopLoss', 0.01);
+    view.rerender({ candles, precision: 2, protection: protectionFor('acc:EURUSD'), onProtectionPrice });
+
+    fireEvent(screen.getByTestId('chart-sl'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onProtectionPrice).toHaveBeenLastCalledWith('stopLoss', 0);
+    view.rerender({ candles, precision: 2, protection: protectionFor('acc:EURUSD'), onProtectionPrice });
+    fireEvent(screen.getByTestId('chart-sl'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(onProtectionPrice).toHaveBeenLastCalledWith('stopLoss', -0.01);
+    fireEvent(screen.getByTestId('chart-sl'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onProtectionPrice).toHaveBeenLastCalledWith('stopLoss', 0.01);
+  });
+
+  test('the drag keeps the scale of its start while the drawn range moves', () => {
+    const drag = (widen: boolean) => {
+      const onProtectionPrice = jest.fn();
+      const view = mount({ protection: draft(1.1), onProtectionPrice });
+      fireEvent(screen.getByTestId('chart-sl'), 'responderGrant', { nativeEvent: { pageY: 0 } });
+      // A taller candle widens the drawn range mid-drag.
+      if (widen) view.rerender({ candles: [...run(99), { openTs: 99 * 60, o: 1.1, h: 1.6, l: 1.0, c: 1.1 }] });
+      fireEvent(screen.getByTestId('chart-sl'), 'responderMove', { nativeEvent: { pageY: -56 } });
+      screen.unmount();
+      return onProtectionPrice.mock.calls.at(-1);
+    };
+    const still = drag(false);
+    expect(still?.[1]).toBeGreaterThan(1.1);
+    expect(drag(true)).toEqual(still);
+  });
+});
+
+describe('Chart: crosshair, zoom and readout', () => {
+  test('zooming in while following keeps the newest candle at the right and shows no back-to-live', () => {
+    mount();
+    expect(screen.getByTestId('price-chart').props.accessibilityValue).toEqual({ text: '60 candles visible' });
+    fireEvent.press(screen.getByTestId('chart-zoom-in'));
+    expect(screen.getByTestId('price-chart').props.accessibilityValue).toEqual({ text: '48 candles visible' });
+    longPress(PLOT_W - 1);
+    expect(verticals()[0]!.p1.x).toBeCloseTo(PLOT_W - 0.5 * (PLOT_W / 48), 3);
+    expect(screen.queryByTestId('chart-reset')).toBeNull();
+  });
+
+  test('the crosshair stands on a candle and the readout shows it; past the candles neither shows', () => {
+    mount({ candles: [...run(99), { openTs: 99 * 60, o: 1.1, h: 1.2, l: 1.0, c: 1.15 }] });
+    longPress(PLOT_W - 1);
+    expect(screen.getByTestId('chart-ohlc')).toHaveTextContent('O 1.10000  H 1.20000  L 1.00000  C 1.15000');
+  });
+
+  test('the OHLC readout in Hindi takes the Hindi labels and keeps the prices in the figures face', async () => {
+    await act(() => setLocale('hi'));
+    mount();
+    longPress(PLOT_W - 1);
+    const box = screen.getByTestId('chart-ohlc');
+    expect(box).toHaveTextContent('O 1.10000  H 1.20000  L 1.00000  C 1.10000');
+    const text = within(box).getByText(/1\.10000/);
+    expect(flat(text).fontFamily).toBe(faceFor('fig', 400, 'devanagari').fontFamily);
+  });
+
+  test('an unmeasured area paints nothing and places no tag or handle', () => {
+    renderUi(<Chart {...props({ lastPrice: 1.1, protection: { enabled: true, direction: 'UP', stopLoss: 1.05, takeProfit: null } })} />);
+    expect(screen.UNSAFE_queryAllByType(Line)).toHaveLength(0);
+    expect(screen.queryByText('Current price')).toBeNull();
+    expect(screen.queryByTestId('chart-sl')).toBeNull();
+  });
+});

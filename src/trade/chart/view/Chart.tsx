@@ -1,0 +1,323 @@
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+
+import type { Candle, Timeframe } from '@/domain';
+import { useT } from '@/i18n/service';
+import { canvasReady, loadCanvas } from '@/platform/canvasKit';
+import { onWheel } from '@/platform/wheel';
+import { Skeleton } from '@/ui/blocks';
+import { FigText, Txt } from '@/ui/Txt';
+import { color, radius } from '@/ui/theme';
+import type { ProtectionDraft } from '@/trade/protection/protection';
+import { fmtPrice } from '@/trade/rules/format';
+
+import { useChartController } from '../controllers/useChartController';
+import { RIGHT_STRIP, xForIndex, yForPrice } from '../model/geometry';
+import { readoutBox, showReadout } from '../model/placement';
+import type { ChartType } from '../model/series';
+import { slotAt } from '../model/slots';
+import { selectedOpen } from '../model/trades';
+import type { ChartCanvasProps } from './ChartCanvas';
+import { crosshairSlot, endTagLeft, entryTagLeft, tagShows, tagTop, tradeMark, type ChartTrade, type TradeMark } from './overlays';
+import { ProtectionHandle } from './ProtectionHandle';
+
+export type ProtectionField = 'stopLoss' | 'takeProfit';
+
+export type ChartProps = {
+  priceReadout: ReactNode;
+  timeframe: Timeframe;
+  type: ChartType;
+  protection: ProtectionDraft;
+  onProtectionPrice: (which: ProtectionField, price: number) => void;
+  candles: readonly Candle[];
+  forming: Candle | null;
+  lastPrice: number | null;
+  precision: number;
+  selectedTradeId: string | null;
+  openTrades: readonly ChartTrade[];
+  nowSec: number;
+  labelFor: (trade: ChartTrade, nowSec: number) => string;
+  topInset: number;
+  hideReadout: boolean;
+  onNearLeftEdge: () => void;
+};
+
+// The web wheel: one turn zooms by 5 %, out for a positive delta.
+const WHEEL_SCALE = 1.05;
+const ZOOM_OUT = 0.8;
+const ZOOM_IN = 1.25;
+
+type CanvasComponent = (props: ChartCanvasProps) => ReactNode;
+
+let canvasImpl: CanvasComponent | null = null;
+
+// Evaluated only once the drawing engine is loaded: on the web, Skia's API is built from it when
+// the module first runs.
+function canvasComponent(): CanvasComponent {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  canvasImpl ??= (require('./ChartCanvas') as typeof import('./ChartCanvas')).ChartCanvas;
+  return canvasImpl;
+}
+
+function useCanvasReady(): boolean {
+  const [ready, setReady] = useState(canvasReady);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadCanvas().then(
+      () => live && setReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The canvas once the drawing engine is there; the skeleton until then. */
+function CanvasSlot(props: ChartCanvasProps & { skeletonHeight: number }) {
+  const ready = useCanvasReady();
+  if (!ready) return <Skeleton height={props.skeletonHeight} />;
+  return createElement(canvasComponent(), props);
+}
+
+function ZoomButton({ label, sign, onPress, testID }: { label: string; sign: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        width: 44,
+        height: 44,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: color.surface,
+        borderWidth: 1,
+        borderColor: color.rule,
+        borderRadius: radius.sm,
+      }}
+    >
+      <Txt size={22}>{sign}</Txt>
+    </Pressable>
+  );
+}
+
+function Tag({ id, top, left, text, tint }: { id: string; top: number; left: number; text: string; tint: string }) {
+  return (
+    <View testID={id} style={{ pointerEvents: 'none', position: 'absolute', top, left, backgroundColor: color.ground, paddingHorizontal: 4 }}>
+      <Txt size={10} color={tint}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+/** The header row and the plot of one market in one timeframe; mount one per pair (by key). */
+export function Chart(props: ChartProps) {
+  const { t } = useT();
+  const { candles, forming, lastPrice, precision, protection, timeframe, openTrades } = props;
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const c = useChartController({
+    type: props.type,
+    candles,
+    forming,
+    lastPrice,
+    openTrades,
+    protection,
+    areaWidth: area.width,
+    areaHeight: area.height,
+    onNearLeftEdge: props.onNearLeftEdge,
+  });
+  const plotRef = useRef<View>(null);
+  const zoomAt = c.zoomAt;
+  useEffect(
+    () =>
+      onWheel(plotRef.current, ({ deltaY, x }) => {
+        if (deltaY !== 0) zoomAt(x, deltaY > 0 ? 1 / WHEEL_SCALE : WHEEL_SCALE);
+      }),
+    [zoomAt],
+  );
+
+  const { frame, drawnRange } = c;
+  const { viewport, drawable } = frame;
+  const plotW = viewport.width;
+  const height = viewport.height;
+  const yOf = (price: number) => yForPrice(price, drawnRange, height);
+
+  const { selected } = selectedOpen(openTrades, props.selectedTradeId);
+  const marks: TradeMark[] = [];
+  let selectedMark: TradeMark | null = null;
+  if (drawable) {
+    for (const trade of openTrades) {
+      const mark = tradeMark(trade, trade === selected, frame.slots, timeframe, viewport, drawnRange);
+      if (mark === null) continue;
+      marks.push(mark);
+      if (mark.selected) selectedMark = mark;
+    }
+  }
+  const lastY = lastPrice !== null && drawable ? yOf(lastPrice) : null;
+  const slot = drawable ? crosshairSlot(c.crosshairX, viewport, frame.total) : null;
+  const candle = slot === null ? undefined : slotAt(frame.slots, slot);
+  const draftOn = protection.enabled && drawable;
+  const selectedLabel = selected ? props.labelFor(selected, props.nowSec) : null;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height: h } = e.nativeEvent.layout;
+    setArea((a) => (a.width === width && a.height === h ? a : { width, height: h }));
+  };
+  const box = readoutBox(props.topInset, RIGHT_STRIP);
+  const visible = Math.round(viewport.visibleCount);
+
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ minHeight: 44, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <View style={{ flex: 1 }}>
+          {props.priceReadout}
+          {selectedLabel !== null ? (
+            <Txt size={11} color={color.ink2}>
+              {selectedLabel}
+            </Txt>
+          ) : null}
+        </View>
+        <View style={{ flexDirection: 'row', gap: 4 }}>
+          <ZoomButton testID="chart-zoom-out" label={t('trade.zoomOut')} sign={'\u2212'} onPress={() => c.zoom(ZOOM_OUT)} />
+          <ZoomButton testID="chart-zoom-in" label={t('trade.zoomIn')} sign="+" onPress={() => c.zoom(ZOOM_IN)} />
+        </View>
+      </View>
+      <View testID="chart-area" style={{ flex: 1 }} onLayout={onLayout}>
+        <GestureDetector gesture={c.gesture}>
+          <View
+            ref={plotRef}
+            testID="price-chart"
+            accessible
+            accessibilityLabel={t('trade.chartLabel')}
+            accessibilityValue={{ text: t('trade.visibleCandles', { count: visible }) }}
+            style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
+          >
+            <CanvasSlot
+                skeletonHeight={Math.max(0, area.height)}
+                style={{ flex: 1 }}
+                plotW={drawable ? plotW : 0}
+                height={drawable ? height : 0}
+                type={props.type}
+                history={c.history}
+                tail={c.tail}
+                draftStopY={draftOn && protection.stopLoss != null ? yOf(protection.stopLoss) : null}
+                draftTakeY={draftOn && protection.takeProfit != null ? yOf(protection.takeProfit) : null}
+                marks={marks}
+                lastY={lastY}
+                crosshairX={slot === null ? null : xForIndex(slot + 0.5, viewport)}
+              />
+          </View>
+        </GestureDetector>
+        {drawable && tagShows(lastY, height) ? <Tag id="chart-tag-current" top={tagTop(lastY)} left={12} text={t('trade.currentPrice')} tint={color.ink2} /> : null}
+        {drawable && selectedMark !== null && tagShows(selectedMark.entryY, height) ? (
+          <Tag
+            id="chart-tag-entry"
+            top={tagTop(selectedMark.entryY)}
+            left={entryTagLeft(selectedMark.entryY, lastY)}
+            text={t('trade.entryPrice')}
+            tint="#089981"
+          />
+        ) : null}
+        {drawable && selectedMark !== null && selectedMark.expiryX !== null && selectedMark.expiryX >= 0 && selectedMark.expiryX <= plotW ? (
+          <View
+            testID="chart-end-tag"
+            style={{
+              pointerEvents: 'none',
+              position: 'absolute',
+              top: 4,
+              left: endTagLeft(selectedMark.expiryX, plotW),
+              paddingHorizontal: 6,
+              paddingVertical: 3,
+              borderRadius: 6,
+              backgroundColor: color.raised,
+            }}
+          >
+            <Txt size={10}>{`${t('trade.expiryEnd')} \u00b7 ${selectedLabel ?? ''}`}</Txt>
+          </View>
+        ) : null}
+        {draftOn && protection.stopLoss != null ? (
+          <ProtectionHandle
+            label="SL"
+            price={protection.stopLoss}
+            range={drawnRange}
+            height={height}
+            axis={RIGHT_STRIP}
+            precision={precision}
+            onPrice={(p) => props.onProtectionPrice('stopLoss', p)}
+          />
+        ) : null}
+        {draftOn && protection.takeProfit != null ? (
+          <ProtectionHandle
+            label="TP"
+            price={protection.takeProfit}
+            range={drawnRange}
+            height={height}
+            axis={RIGHT_STRIP}
+            precision={precision}
+            onPrice={(p) => props.onProtectionPrice('takeProfit', p)}
+          />
+        ) : null}
+        {candle !== undefined && showReadout({ hasCandle: true, hide: props.hideReadout }) ? (
+          <View
+            testID="chart-ohlc"
+            style={{
+              pointerEvents: 'none',
+              position: 'absolute',
+              top: box.top,
+              left: box.left,
+              right: box.right,
+              backgroundColor: color.surface,
+              borderWidth: 1,
+              borderColor: color.rule,
+              borderRadius: radius.sm,
+              paddingHorizontal: 8,
+              paddingVertical: 4,
+            }}
+          >
+            <FigText
+              size={11}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.75}
+              text={[
+                `${t('trade.ohlcO')} ${fmtPrice(candle.o, precision)}`,
+                `${t('trade.ohlcH')} ${fmtPrice(candle.h, precision)}`,
+                `${t('trade.ohlcL')} ${fmtPrice(candle.l, precision)}`,
+                `${t('trade.ohlcC')} ${fmtPrice(candle.c, precision)}`,
+              ].join('  ')}
+            />
+          </View>
+        ) : null}
+        {!c.following || c.manualRange !== null ? (
+          <Pressable
+            testID="chart-reset"
+            role="button"
+            accessibilityLabel={t('trade.backToLive')}
+            onPress={c.backToLive}
+            hitSlop={8}
+            style={{
+              position: 'absolute',
+              right: 20,
+              bottom: 8,
+              minWidth: 44,
+              minHeight: 44,
+              justifyContent: 'center',
+              alignItems: 'center',
+              paddingHorizontal: 16,
+              borderRadius: radius.pill,
+              backgroundColor: color.accentText,
+            }}
+          >
+            <Txt weight={600} size={14} color={color.ground}>{`${t('trade.backToLive')} \u2192`}</Txt>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
