@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
-
 import { useGate } from '@/backend/api/gate';
 import { pingAppConfig } from '@/backend/resources/appConfig';
 import { pingBootstrap } from '@/backend/resources/bootstrap';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { useSession } from '@/shell/session/session';
 
@@ -12,24 +11,15 @@ import { GateScreen } from './GateScreen';
 
 export function BlockedScreen() {
   const { t } = useT();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const retry = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  const { submit: retry, busy } = useSubmit(async () => {
     try {
       const signedIn = Boolean(useSession.getState().token);
       await (signedIn ? pingBootstrap() : pingAppConfig());
       useGate.getState().setGate('ok');
     } catch {
       // a renewed refusal keeps the gate through the REST client
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <GateScreen title={t('gate.blockedTitle')} body={t('gate.blockedBody')} testID="gate-blocked">

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { validationKey } from '@/backend/api/errors';
 import { requestPasswordReset } from '@/backend/resources/auth';
-import { PasswordResetRequestSchema, validate } from '@/domain';
+import { PasswordResetRequestSchema, validate, type PasswordResetRequestBody } from '@/domain';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
 import { FormScroll } from '@/ui/FormScroll';
@@ -11,6 +11,7 @@ import { TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { resetOutcome } from './resetOutcome';
@@ -19,31 +20,31 @@ export function ForgotScreen() {
   const { t } = useT();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const running = useRef(false);
+
+  const send = useSubmit(async (guard, body: PasswordResetRequestBody) => {
+    setError(null);
+    let failure: unknown = null;
+    try {
+      await requestPasswordReset(body);
+    } catch (e) {
+      failure = e;
+    }
+    if (!guard.current()) return;
+    const outcome = resetOutcome(failure);
+    if (outcome === 'sent') setSent(true);
+    else setError(t(outcome));
+  });
+  const busy = send.busy;
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
     const checked = validate(PasswordResetRequestSchema, { email: email.trim() });
     if (!checked.ok) {
       setError(t(validationKey(checked.issues)));
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    let failure: unknown = null;
-    try {
-      await requestPasswordReset(checked.value);
-    } catch (e) {
-      failure = e;
-    }
-    const outcome = resetOutcome(failure);
-    running.current = false;
-    setBusy(false);
-    if (outcome === 'sent') setSent(true);
-    else setError(t(outcome));
+    await send.submit(checked.value);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText, validationKey } from '@/backend/api/errors';
@@ -11,6 +11,7 @@ import { PasswordField } from '@/ui/Field';
 import { FormScroll } from '@/ui/FormScroll';
 import { PromptLink, TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { googleSignInEnabled, signInWithGoogle } from '@/shell/google/google';
 
@@ -23,52 +24,36 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The flag in state lags a render behind; the ref stops a second press in the same frame.
-  const running = useRef(false);
   const withGoogle = googleSignInEnabled();
 
-  const begin = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
+  // One sign-in at a time, by e-mail or by Google.
+  const { submit: signIn, busy } = useSubmit(async (guard, action: () => Promise<void>, fallback: 'common.genericError' | 'auth.googleFailed') => {
     setError(null);
-    return true;
-  };
-  const end = () => {
-    running.current = false;
-    setBusy(false);
-  };
+    try {
+      await action();
+    } catch (e) {
+      if (guard.current()) setError(errorText(e, t, fallback));
+    }
+  });
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
     const checked = validate(LoginSchema, { email: email.trim(), password });
     if (!checked.ok) {
       setError(t(validationKey(checked.issues)));
       return;
     }
-    if (!begin()) return;
-    try {
+    await signIn(async () => {
       const answer = await logIn(checked.value);
       await finishSignIn(answer.token, answer.userId);
-    } catch (e) {
-      setError(errorText(e, t, 'common.genericError'));
-    } finally {
-      end();
-    }
+    }, 'common.genericError');
   };
 
-  const google = async () => {
-    if (!begin()) return;
-    try {
+  const google = () =>
+    signIn(async () => {
       const result = await signInWithGoogle();
       if (result) await finishSignIn(result.token, result.userId);
-    } catch (e) {
-      setError(errorText(e, t, 'auth.googleFailed'));
-    } finally {
-      end();
-    }
-  };
+    }, 'auth.googleFailed');
 
   return (
     <Screen>

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText, validationKey } from '@/backend/api/errors';
 import { register } from '@/backend/resources/auth';
-import { RegisterSchema, validate } from '@/domain';
+import { RegisterSchema, validate, type RegisterBody } from '@/domain';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
 import { Field, PasswordField } from '@/ui/Field';
@@ -12,6 +12,7 @@ import { TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { finishSignIn } from './finishSignIn';
@@ -22,28 +23,25 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const send = useSubmit(async (guard, body: RegisterBody) => {
+    setError(null);
+    try {
+      const answer = await register(body);
+      await finishSignIn(answer.token, answer.userId);
+    } catch (e) {
+      if (guard.current()) setError(errorText(e, t, 'common.genericError'));
+    }
+  });
+  const busy = send.busy;
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
     const checked = validate(RegisterSchema, { name: name.trim(), email: email.trim(), password });
     if (!checked.ok) {
       setError(t(validationKey(checked.issues)));
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await register(checked.value);
-      await finishSignIn(answer.token, answer.userId);
-    } catch (e) {
-      setError(errorText(e, t, 'common.genericError'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await send.submit(checked.value);
   };
 
   return (

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertLine } from '@/ui/AlertLine';
 import { Wordmark } from '@/ui/brand';
 import { Field, type FieldProps } from '@/ui/Field';
-import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { Tricolour } from './decor';
@@ -42,19 +42,7 @@ export function AuthTitle({ children }: { children: ReactNode }) {
 
 /** The text under a form; nothing at all while there is no error. */
 export function ErrorLine({ text, testID }: { text: string | null; testID?: string }) {
-  if (!text) return null;
-  return (
-    <Txt
-      testID={testID}
-      size={14}
-      color={color.downText}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-    >
-      {text}
-    </Txt>
-  );
+  return <AlertLine text={text} testID={testID} />;
 }
 
 export const authStyles = StyleSheet.create({
