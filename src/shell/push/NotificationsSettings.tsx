@@ -7,12 +7,14 @@ import { storePrefs, updatePrefs, usePrefs } from '@/backend/resources/preferenc
 import { useT } from '@/i18n/service';
 import * as linking from '@/platform/linking';
 import * as push from '@/platform/push';
+import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/blocks';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { useSession } from '@/shell/session/session';
 import { useSessionLive } from '@/shell/route/useSessionLive';
@@ -34,8 +36,6 @@ export function NotificationsSettings() {
   const prefs = usePrefs(live);
   const [permission, setPermission] = useState<PermissionState>('unknown');
   const [saveError, setSaveError] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -66,22 +66,25 @@ export function NotificationsSettings() {
     }
   };
 
+  const save = useSubmit(
+    async (guard, field: NotifySwitch, value: boolean, token: string) => {
+      setSaveError(false);
+      try {
+        const answer = await updatePrefs({ [field]: value }, { token, timeoutMs: PREFS_SAVE_TIMEOUT_MS });
+        // An answer for a sign-in that has ended is dropped.
+        if (useSession.getState().token === token) storePrefs(client, answer);
+      } catch {
+        if (guard.current()) setSaveError(true);
+      }
+    },
+    { token: () => useSession.getState().token },
+  );
+  const busy = save.busy;
+
   const toggle = async (field: NotifySwitch, value: boolean) => {
     const token = useSession.getState().token;
-    if (inFlight.current || !live || token == null || token === '') return;
-    inFlight.current = true;
-    setBusy(true);
-    setSaveError(false);
-    try {
-      const answer = await updatePrefs({ [field]: value }, { token, timeoutMs: PREFS_SAVE_TIMEOUT_MS });
-      // An answer for a sign-in that has ended is dropped.
-      if (useSession.getState().token === token) storePrefs(client, answer);
-    } catch {
-      if (useSession.getState().token === token && mounted.current) setSaveError(true);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!live || token == null || token === '') return;
+    await save.submit(field, value, token);
   };
 
   const record = prefs.data;
@@ -90,17 +93,7 @@ export function NotificationsSettings() {
   return (
     <Screen style={styles.screen}>
       <BackHeader title={t('notifications.title')} />
-      {saveError || prefs.isError ? (
-        <Txt
-          testID="notifications-error"
-          size={13}
-          color={color.downText}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {t('notifications.error')}
-        </Txt>
-      ) : null}
+      <AlertLine testID="notifications-error" size={13} text={saveError || prefs.isError ? t('notifications.error') : null} />
       {permission === 'off' ? (
         <Card style={styles.offCard}>
           <Txt size={14} color={color.ink2}>

@@ -1,10 +1,11 @@
 // The security settings: the app-lock switch, the unlock method and changing the PIN.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { lockValueKey } from '@/account/lockValueKey';
 import type { TranslationKey } from '@/i18n/keys';
 import { useT } from '@/i18n/service';
+import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { KeyValueBox } from '@/ui/KeyValueBox';
@@ -13,6 +14,7 @@ import { SettingsRow } from '@/ui/settings';
 import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 
@@ -41,24 +43,15 @@ export function Security() {
   const bio = useBiometricInfo();
   const rows = lockRows(view, bio.available);
 
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<TranslationKey | null>(null);
   const [fallbackNext, setFallbackNext] = useState<VerifyNext | null>(null);
-  const running = useRef(false);
 
-  const run = async (task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  // One lock change at a time, whichever row started it.
+  const { submit: run, busy } = useSubmit(async (_guard, task: () => Promise<void>) => {
     setMessage(null);
     setFallbackNext(null);
-    try {
-      await task();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+    await task();
+  });
 
   const confirm = () => useLock.getState().confirmBiometric(t('security.verifyPrompt'));
 
@@ -157,18 +150,7 @@ export function Security() {
           </View>
           <SwitchDrawing on={on} />
         </Pressable>
-        {message !== null ? (
-          <Txt
-            testID="security-message"
-            size={13}
-            color={color.downText}
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            {t(message)}
-          </Txt>
-        ) : null}
+        <AlertLine testID="security-message" size={13} text={message !== null ? t(message) : null} />
         {fallbackNext !== null ? (
           <Button
             testID="security-use-pin-fallback"
