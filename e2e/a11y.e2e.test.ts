@@ -45,6 +45,34 @@ async function openInApp(page: Page, path: string): Promise<void> {
   );
 }
 
+/**
+ * How far the body of a button's label (baseline to cap height, or to the Devanagari headline) sits below
+ * the button's middle, in px. The face's metrics come from the page's canvas at 1000 px, scaled down.
+ */
+async function labelOffset(page: Page, testID: string): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const button = [...document.querySelectorAll('[data-testid="${testID}"]')].find((e) => e.offsetParent !== null);
+    const label = button.querySelector('div[dir]');
+    const cs = getComputedStyle(label);
+    const size = parseFloat(cs.fontSize);
+    const c = document.createElement('canvas').getContext('2d');
+    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
+    const m = c.measureText(/[\u0900-\u097F]/.test(label.textContent) ? 'क' : 'H');
+    const k = size / 1000;
+    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
+    const l = label.getBoundingClientRect(), b = button.getBoundingClientRect();
+    // One line: the content area (ascent + descent) is centred in the line box.
+    const baseline = l.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
+    return baseline - body / 2 - (b.top + b.height / 2);
+  })()`)) as number;
+}
+
+const offsets: string[] = [];
+async function centred(page: Page, state: string, testID: string): Promise<void> {
+  const offset = await labelOffset(page, testID);
+  if (Math.abs(offset) > 0.5) offsets.push(`${state} ${testID}: ${offset.toFixed(2)} px`);
+}
+
 const attr = (page: Page, testID: string, name: string) => page.getByTestId(testID).filter({ visible: true }).first().getAttribute(name);
 
 async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
@@ -65,6 +93,7 @@ async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
   assert.equal(await attr(page, `language-switch-${locale}`, 'aria-checked'), 'true');
   assert.equal(await attr(page, `language-switch-${locale === 'en' ? 'hi' : 'en'}`, 'aria-checked'), 'false');
   assert.equal(await attr(page, 'login-password', 'autocomplete'), 'current-password');
+  await centred(page, locale, 'login-submit');
   await at('login');
 
   await shown('login-submit').click();
@@ -148,6 +177,7 @@ async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
   await onTradeTab(page);
   await openInApp(page, '/nowhere/at-all');
   await shown('gate-not-found').waitFor(WAIT);
+  await centred(page, locale, 'gate-not-found-home');
   await at('not-found');
   await shown('gate-not-found-home').click();
   await waitForPath(page, '/trade');
@@ -164,6 +194,7 @@ async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
   stack.control.setGate('blocked', 'vpn_blocked');
   await page.clock.fastForward(30_000);
   await waitForPath(page, '/blocked');
+  await centred(page, locale, 'gate-retry');
   await at('blocked');
   stack.control.setGate('ok');
   await shown('gate-retry').click();
@@ -174,6 +205,7 @@ async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
   await waitForPath(page, '/update-required');
   await shown('gate-update-now').waitFor(WAIT);
   await page.waitForTimeout(600);
+  await centred(page, locale, 'gate-update-now');
   await at('update-required');
   stack.control.setAppConfig({ minVersion: '0.0.0', apkUrl: '/download/app' });
   return found;
@@ -189,8 +221,11 @@ describe('accessibility scan', () => {
           // The stored choice, before the app's first start.
           await session.context.addInitScript("if (!localStorage.getItem('kvn-prefs\\\\locale')) localStorage.setItem('kvn-prefs\\\\locale', 'hi');");
         }
+        offsets.length = 0;
         const found = await walk(session, locale);
         assert.deepEqual(found, []);
+        // Labels of both scripts centred by their body, within half a pixel.
+        assert.deepEqual(offsets, []);
         assert.deepEqual(session.problems, []);
       } finally {
         await session.close();

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import type { FontWeight } from './fonts';
+import { centringShift, type FontWeight } from './fonts';
 import { Icon, type IconName } from './Icon';
+import { useScript } from './script';
 import { color, radius } from './theme';
 import { Txt } from './Txt';
 
@@ -36,6 +37,7 @@ export interface ButtonProps {
 
 export function Button({ label, onPress, kind = 'primary', disabled = false, busy = false, testID, icon }: ButtonProps) {
   const skin = BUTTON_SKIN[kind];
+  const shift = centringShift(useScript(), skin.size);
   return (
     <Pressable
       testID={testID}
@@ -57,7 +59,13 @@ export function Button({ label, onPress, kind = 'primary', disabled = false, bus
       ) : (
         <>
           {icon ? <Icon name={icon} size={20} strokeWidth={2} color={skin.ink} /> : null}
-          <Txt weight={skin.weight} size={skin.size} color={skin.ink} numberOfLines={1}>
+          <Txt
+            weight={skin.weight}
+            size={skin.size}
+            color={skin.ink}
+            numberOfLines={1}
+            style={shift === 0 ? undefined : { transform: [{ translateY: shift }] }}
+          >
             {label}
           </Txt>
         </>

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { centringShift } from './fonts';
+import { useScript } from './script';
 import { color, MIN_TOUCH, radius, type TextScript } from './theme';
 import { FigText, Txt } from './Txt';
 
@@ -59,6 +61,8 @@ export function Chip({
   const ink = selected ? color.ground : color.ink2;
   const weight = selected ? 600 : 500;
   const slop = chipHitSlop(height);
+  const current = useScript();
+  const shift = figures ? 0 : centringShift(script ?? current, size);
   const a11yLabel = accessibilityLabel ?? (count != null ? `${label}, ${count}` : label);
   return (
     <Pressable
@@ -92,7 +96,15 @@ export function Chip({
           adjustsFontSizeToFit
         />
       ) : (
-        <Txt size={size} weight={weight} color={ink} script={script} numberOfLines={1} adjustsFontSizeToFit>
+        <Txt
+          size={size}
+          weight={weight}
+          color={ink}
+          script={script}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={shift === 0 ? undefined : { transform: [{ translateY: shift }] }}
+        >
           {label}
         </Txt>
       )}

@@ -96,6 +96,25 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
+/**
+ * Vertical metrics of both Anek Devanagari faces, in font units: the typographic ascender and descender
+ * (which place the baseline in a line box) and the cap height, where the Devanagari headline runs.
+ */
+export const DEVANAGARI_METRICS = { unitsPerEm: 2000, ascender: 2026, descender: 1385, capHeight: 1278 } as const;
+
+/**
+ * How far down a one-line label of the interface face moves so that its body, from the baseline to the
+ * headline, sits in the middle of its line box. The face's deep descender puts the baseline low and its
+ * tall ascender the body high: centring the line box alone leaves Devanagari some 3 px high at 17 px.
+ * The system font of Latin text centres itself.
+ */
+export function centringShift(script: TextScript, size: number): number {
+  if (script !== 'devanagari') return 0;
+  const { unitsPerEm, ascender, descender, capHeight } = DEVANAGARI_METRICS;
+  // Baseline from the line box's top: (L − (A + D)) / 2 + A; the body's middle is capHeight / 2 above it.
+  return (size * (descender - ascender + capHeight)) / (2 * unitsPerEm);
+}
+
 /** Line height ×1.5 for Devanagari interface text, ×1.3 for everything else. */
 export function defaultLineHeight(size: number, kind: FontKind, script: TextScript): number {
   return kind === 'ui' && script === 'devanagari' ? roundHalfUp((size * 3) / 2) : roundHalfUp((size * 13) / 10);
