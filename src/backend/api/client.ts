@@ -4,6 +4,7 @@ import { classifyResponse, clearsGate, resolveAuth } from './classify';
 import { ApiError, OFFLINE_MESSAGE, SIGNED_OUT_MESSAGE, TIMEOUT_MESSAGE } from './errors';
 import { useGate } from './gate';
 import { modelName } from '@/platform/device';
+import { logError } from '@/platform/devLog';
 
 /** Anything that validates a reply and returns the cleaned record, or throws. */
 export interface ReplySchema<T> {
@@ -53,7 +54,8 @@ export function configureApi(next: ApiConfiguration): void {
 function currentToken(): string | null {
   try {
     return config.token() ?? null;
-  } catch {
+  } catch (e) {
+    logError('client.currentToken', e);
     return null;
   }
 }
@@ -63,7 +65,8 @@ function runAside(fn: () => unknown): void {
   try {
     const result = fn();
     if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {});
-  } catch {
+  } catch (e) {
+    logError('client.result', e);
     // ignored
   }
 }
@@ -71,7 +74,8 @@ function runAside(fn: () => unknown): void {
 function deviceName(): string {
   try {
     return modelName() || 'Android';
-  } catch {
+  } catch (e) {
+    logError('client.deviceName', e);
     return 'Android';
   }
 }
@@ -81,7 +85,8 @@ async function readReply(res: Response): Promise<unknown> {
   try {
     const text = await res.text();
     return text === '' ? null : (JSON.parse(text) as unknown);
-  } catch {
+  } catch (e) {
+    logError('client.text', e);
     return null;
   }
 }
@@ -128,7 +133,8 @@ export async function api(path: string, options: ApiOptions & { schema?: ReplySc
   let res: Response;
   try {
     res = await send(url, { method, headers, body, signal: controller.signal });
-  } catch {
+  } catch (e) {
+    logError('client.send', e);
     stopTimer();
     throw timedOut ? new ApiError(TIMEOUT_MESSAGE, 0, 'timeout') : new ApiError(OFFLINE_MESSAGE, 0, 'offline');
   }

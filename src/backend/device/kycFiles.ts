@@ -1,5 +1,6 @@
 // Deleting the temporary photo files of the KYC screens, only ever inside the app's cache folder.
 import { cacheDirectory, deleteDirectory, deleteFile, exists } from '@/platform/fileSystem';
+import { logError } from '@/platform/devLog';
 
 /** Where the camera, the photo picker and the image re-encoder leave their files. */
 export const KYC_TEMP_DIRS = ['Camera', 'ImagePicker', 'ImageManipulator'] as const;
@@ -15,7 +16,8 @@ function climbs(rest: string): boolean {
     let decoded: string;
     try {
       decoded = decodeURIComponent(text);
-    } catch {
+    } catch (e) {
+      logError('kycFiles.climbs', e);
       return true; // malformed escapes: no telling where it points
     }
     if (decoded === text) return false;
@@ -55,7 +57,8 @@ export async function discardFiles(opts: {
   for (const uri of appOwnedUris(opts.uris, opts.cacheDir)) {
     try {
       await opts.remove(uri);
-    } catch {
+    } catch (e) {
+      logError('kycFiles.discardFiles', e);
       // one file that cannot go does not keep the others
     }
   }
@@ -65,7 +68,8 @@ export async function sweepDirs(opts: { cacheDir: string; removeDir: (uri: strin
   for (const uri of sweepTargets(opts.cacheDir)) {
     try {
       await opts.removeDir(uri);
-    } catch {
+    } catch (e) {
+      logError('kycFiles.sweepDirs', e);
       // ignored, as above
     }
   }
@@ -74,7 +78,8 @@ export async function sweepDirs(opts: { cacheDir: string; removeDir: (uri: strin
 function cacheDirOrNull(): string | null {
   try {
     return cacheDirectory();
-  } catch {
+  } catch (e) {
+    logError('kycFiles.cacheDirOrNull', e);
     return null;
   }
 }

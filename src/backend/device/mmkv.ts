@@ -1,5 +1,6 @@
 // One instance per fast key-value store id, for the life of the process.
 import { createKvStore, type KvStore } from '@/platform/kv';
+import { logError } from '@/platform/devLog';
 
 const opened = new Map<string, KvStore>();
 
@@ -11,7 +12,8 @@ export function openMmkv(id: string): KvStore | undefined {
     const store = createKvStore(id);
     opened.set(id, store);
     return store;
-  } catch {
+  } catch (e) {
+    logError('mmkv.store', e);
     return undefined;
   }
 }
@@ -22,7 +24,8 @@ export function withStore<T>(id: string, run: (store: KvStore) => T): T | undefi
   if (!store) return undefined;
   try {
     return run(store);
-  } catch {
+  } catch (e) {
+    logError('mmkv.store', e);
     return undefined;
   }
 }

@@ -1,5 +1,6 @@
 // Each user's deposit in progress ("kvn-pending-checkout").
 import { withStore } from './mmkv';
+import { logError } from '@/platform/devLog';
 
 export const PENDING_CHECKOUT_STORE_ID = 'kvn-pending-checkout';
 
@@ -22,7 +23,8 @@ function readPending(text: string | undefined): PendingCheckout | undefined {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    logError('pendingCheckout.readPending', e);
     return undefined;
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;

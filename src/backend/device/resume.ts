@@ -5,6 +5,7 @@ import { CandleSchema, TimeframeSchema, TradeViewSchema } from '@/domain';
 
 import { withStore } from './mmkv';
 import { createThrottledSaver } from './throttledSaver';
+import { logError } from '@/platform/devLog';
 
 export const RESUME_STORE_ID = 'kvn-resume';
 export const MAX_AGE_MS = 86_400_000;
@@ -44,7 +45,8 @@ export function decodeResume(text: string | null | undefined, now: number, userI
   let raw: unknown;
   try {
     raw = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    logError('resume.decodeResume', e);
     return undefined;
   }
   const parsed = ResumeSnapshotSchema.safeParse(raw);

@@ -1,4 +1,5 @@
 // A trailing throttle: the newest builder of a window runs once when it ends.
+import { logError } from '@/platform/devLog';
 
 export type Builder<T> = () => T | null | undefined;
 
@@ -16,7 +17,8 @@ export function createThrottledSaver<T>(opts: { intervalMs: number; save: (value
     try {
       const value = builder();
       if (value !== null && value !== undefined) opts.save(value);
-    } catch {
+    } catch (e) {
+      logError('throttledSaver.value', e);
       // A snapshot that cannot be built or written is simply skipped.
     }
   };

@@ -3,6 +3,7 @@
 import { isRecord, type Timeframe } from '@/domain';
 
 import { backoffDelay } from './backoff';
+import { logError } from '@/platform/devLog';
 
 export type SocketPhase = 'idle' | 'connecting' | 'authed' | 'closed';
 
@@ -84,7 +85,8 @@ function parseFrame(data: unknown): unknown {
   try {
     const text = frameText(data);
     return text === null ? null : (JSON.parse(text) as unknown);
-  } catch {
+  } catch (e) {
+    logError('socket.text', e);
     return null;
   }
 }
@@ -214,7 +216,8 @@ export class EngineSocket {
     let ws: WebSocketLike;
     try {
       ws = new this.deps.WebSocketImpl(this.deps.url);
-    } catch {
+    } catch (e) {
+      logError('socket.run', e);
       // No socket could be made (no client, a malformed address): a failed attempt like any other.
       this.fail();
       return;
@@ -240,7 +243,8 @@ export class EngineSocket {
       // A fault in a reader must not escape a socket handler: it would end the app.
       try {
         this.deps.onMessage(message);
-      } catch {
+      } catch (e) {
+        logError('socket.message', e);
         // dropped with its message
       }
     };
@@ -306,7 +310,8 @@ export class EngineSocket {
     try {
       ws.send(JSON.stringify(message));
       return true;
-    } catch {
+    } catch (e) {
+      logError('socket.ws', e);
       return false;
     }
   }
@@ -319,7 +324,8 @@ export class EngineSocket {
 function closeQuietly(ws: WebSocketLike): void {
   try {
     ws.close();
-  } catch {
+  } catch (e) {
+    logError('socket.closeQuietly', e);
     // already closing or closed
   }
 }

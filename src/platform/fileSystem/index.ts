@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSystemModule } from './types';
+import { logError } from '@/platform/devLog';
 
 export type * from './types';
 
@@ -8,7 +9,8 @@ export function cacheDirectory(): string | null {
   try {
     const uri = Paths.cache.uri;
     return uri ? uri : null;
-  } catch {
+  } catch (e) {
+    logError('index.uri', e);
     return null;
   }
 }

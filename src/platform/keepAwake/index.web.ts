@@ -1,6 +1,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { KeepAwakeModule } from './types';
+import { logError } from '@/platform/devLog';
 
 export type * from './types';
 
@@ -8,7 +9,8 @@ export type * from './types';
 export async function activate(tag: string): Promise<void> {
   try {
     await activateKeepAwakeAsync(tag);
-  } catch {
+  } catch (e) {
+    logError('index.activate', e);
     // no wake lock: the screen may dim, nothing else changes
   }
 }
@@ -16,7 +18,8 @@ export async function activate(tag: string): Promise<void> {
 export async function deactivate(tag: string): Promise<void> {
   try {
     await deactivateKeepAwake(tag);
-  } catch {
+  } catch (e) {
+    logError('index.deactivate', e);
     // nothing was held
   }
 }

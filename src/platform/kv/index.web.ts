@@ -1,4 +1,5 @@
 import type { KvModule, KvStore } from './types';
+import { logError } from '@/platform/devLog';
 
 export type { KvModule, KvStore } from './types';
 
@@ -8,7 +9,8 @@ const SEP = '\\';
 function localStorageOrNull(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
-  } catch {
+  } catch (e) {
+    logError('index.localStorageOrNull', e);
     return null; // reading the property throws when site data is blocked
   }
 }
@@ -27,7 +29,8 @@ export function createKvStore(id: string, storage: Storage | null = localStorage
         const k = s.key(i);
         if (typeof k === 'string' && k.startsWith(prefix)) keys.push(k.slice(prefix.length));
       }
-    } catch {
+    } catch (e) {
+      logError('index.k', e);
       return [];
     }
     return keys;
@@ -38,7 +41,8 @@ export function createKvStore(id: string, storage: Storage | null = localStorage
       try {
         const v: unknown = s.getItem(prefix + key);
         return typeof v === 'string' ? v : undefined;
-      } catch {
+      } catch (e) {
+        logError('index.getString', e);
         return undefined;
       }
     },

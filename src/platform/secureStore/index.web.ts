@@ -1,4 +1,5 @@
 import type { SecureStoreModule } from './types';
+import { logError } from '@/platform/devLog';
 
 export type { SecureStoreModule } from './types';
 
@@ -69,7 +70,8 @@ async function loadKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey
     try {
       await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(fresh, KEY_ID));
       return fresh;
-    } catch {
+    } catch (e) {
+      logError('index.fresh', e);
       const winner = await read();
       if (isKey(winner)) return winner;
       throw new Error('secure store key could not be stored');
@@ -131,7 +133,8 @@ function globalDeps(): WebSecureStoreDeps {
   let storage: Storage | undefined;
   try {
     storage = g.localStorage;
-  } catch {
+  } catch (e) {
+    logError('index.g', e);
     storage = undefined; // access itself throws when storage is disabled
   }
   return { crypto: g.crypto, indexedDB: g.indexedDB, storage };
@@ -144,7 +147,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = globalDeps()): S
     if (!crypto?.subtle || !indexedDB || !storage) return memoryBackend();
     try {
       return encryptedBackend(await loadKey(indexedDB, crypto.subtle), crypto, storage);
-    } catch {
+    } catch (e) {
+      logError('index.choose', e);
       // IndexedDB refuses in some private modes: keep secrets for this session only.
       return memoryBackend();
     }

@@ -8,6 +8,7 @@ import { useSubmit } from '@/ui/useSubmit';
 import { useSession } from '@/shell/session/session';
 
 import { GateScreen } from './GateScreen';
+import { logError } from '@/platform/devLog';
 
 export function BlockedScreen() {
   const { t } = useT();
@@ -16,7 +17,8 @@ export function BlockedScreen() {
       const signedIn = Boolean(useSession.getState().token);
       await (signedIn ? pingBootstrap() : pingAppConfig());
       useGate.getState().setGate('ok');
-    } catch {
+    } catch (e) {
+      logError('BlockedScreen.signedIn', e);
       // a renewed refusal keeps the gate through the REST client
     }
   });

@@ -16,13 +16,15 @@ import { useSession } from '@/shell/session/session';
 import { useUpdatePrompt } from '@/shell/gate/useUpdatePrompt';
 
 import { SPLASH_FAILSAFE_MS, splashMayHide } from './splash';
+import { logError } from '@/platform/devLog';
 
 const ignore = () => undefined;
 
 function hideQuietly(): void {
   try {
     hideSplash();
-  } catch {
+  } catch (e) {
+    logError('Gatekeeper.hideQuietly', e);
     // a failed hide is ignored
   }
 }
@@ -30,7 +32,8 @@ function hideQuietly(): void {
 function replaceQuietly(path: string): void {
   try {
     router.replace(path as Href);
-  } catch {
+  } catch (e) {
+    logError('Gatekeeper.replaceQuietly', e);
     // a failed replacement is ignored; the next change tries again
   }
 }

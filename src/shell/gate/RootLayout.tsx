@@ -25,11 +25,13 @@ import { configureGoogle } from '@/shell/google/google';
 import { DismissSheetsOnLock } from './DismissSheetsOnLock';
 import { Gatekeeper } from './Gatekeeper';
 import { PrivacyShield } from './PrivacyShield';
+import { logError } from '@/platform/devLog';
 
 function phoneTags(): string[] {
   try {
     return languageTags();
-  } catch {
+  } catch (e) {
+    logError('RootLayout.phoneTags', e);
     return [];
   }
 }

@@ -8,6 +8,7 @@ import { useBelowMin } from '@/shell/route/hooks';
 
 import { GateScreen, type InfoRow } from './GateScreen';
 import { downloadLink } from './updateRules';
+import { logError } from '@/platform/devLog';
 
 export function UpdateRequiredScreen() {
   const { t } = useT();
@@ -26,7 +27,8 @@ export function UpdateRequiredScreen() {
     const link = downloadLink({ apiUrl: build.apiUrl, variant: build.variant, config });
     try {
       openUrl(link).catch(() => undefined);
-    } catch {
+    } catch (e) {
+      logError('UpdateRequiredScreen.link', e);
       // a link that cannot be opened does nothing
     }
   };

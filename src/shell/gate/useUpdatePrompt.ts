@@ -9,6 +9,7 @@ import { useT } from '@/i18n/service';
 import { openUrl } from '@/platform/linking';
 
 import { updatePrompt, updateUrl } from './updateRules';
+import { logError } from '@/platform/devLog';
 
 export const UPDATE_STORE_ID = 'kvn-update';
 const DISMISSED_KEY = 'dismissed';
@@ -24,7 +25,8 @@ function saveDismissed(version: string): void {
 function open(link: string): void {
   try {
     openUrl(link).catch(() => undefined);
-  } catch {
+  } catch (e) {
+    logError('useUpdatePrompt.open', e);
     // a link that cannot be opened does nothing
   }
 }

@@ -2,6 +2,7 @@
 import { appConfig } from '@/backend/api/buildConfig';
 import { logInWithGoogle } from '@/backend/resources/auth';
 import * as google from '@/platform/googleSignIn';
+import { logError } from '@/platform/devLog';
 
 export interface GoogleSignInOutcome {
   token: string;
@@ -31,7 +32,8 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome | null> {
 export function signOutOfGoogle(): void {
   try {
     google.signOut().catch(() => undefined);
-  } catch {
+  } catch (e) {
+    logError('google.signOutOfGoogle', e);
     // a sign-out that throws at once is ignored as well
   }
 }

@@ -3,6 +3,7 @@ import * as biometrics from '@/platform/biometrics';
 import type { BiometricKind } from '@/platform/biometrics';
 
 import { biometricLabelKey, type BiometricLabelKey } from './pinRules';
+import { logError } from '@/platform/devLog';
 
 export interface BiometricInfo {
   /** Biometric hardware present and a biometric enrolled. */
@@ -18,14 +19,16 @@ export async function probeBiometrics(): Promise<BiometricInfo> {
   let available: boolean;
   try {
     available = (await biometrics.hasHardware()) === true && (await biometrics.isEnrolled()) === true;
-  } catch {
+  } catch (e) {
+    logError('biometricProbe.probeBiometrics', e);
     return { available: false, labelKey: 'lock.useBiometric', probed: true };
   }
   let kinds: BiometricKind[] = [];
   if (available) {
     try {
       kinds = await biometrics.supportedKinds();
-    } catch {
+    } catch (e) {
+      logError('biometricProbe.probeBiometrics', e);
       kinds = [];
     }
   }

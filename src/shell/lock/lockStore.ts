@@ -20,6 +20,7 @@ import {
   uuidFromBytes,
   type LockMethod,
 } from './rules';
+import { logError } from '@/platform/devLog';
 
 export type PinCheck = 'ok' | 'wrong' | 'logout';
 
@@ -69,7 +70,8 @@ const present = (value: string | null): value is string => value !== null && val
 async function deleteQuietly(key: string): Promise<void> {
   try {
     await deleteItem(key);
-  } catch {
+  } catch (e) {
+    logError('lockStore.deleteQuietly', e);
     // ignored
   }
 }
@@ -77,7 +79,8 @@ async function deleteQuietly(key: string): Promise<void> {
 async function writeQuietly(key: string, value: string): Promise<void> {
   try {
     await setItem(key, value);
-  } catch {
+  } catch (e) {
+    logError('lockStore.writeQuietly', e);
     // ignored
   }
 }
@@ -91,7 +94,8 @@ async function prompt(title: string, { biometricOnly }: { biometricOnly: boolean
       ...(biometricOnly ? { disableDeviceFallback: true } : {}),
     });
     return result.success === true;
-  } catch {
+  } catch (e) {
+    logError('lockStore.result', e);
     return false;
   }
 }
@@ -99,7 +103,8 @@ async function prompt(title: string, { biometricOnly }: { biometricOnly: boolean
 async function yes(question: () => Promise<boolean>): Promise<boolean> {
   try {
     return (await question()) === true;
-  } catch {
+  } catch (e) {
+    logError('lockStore.yes', e);
     return false;
   }
 }
@@ -109,7 +114,8 @@ async function signInGone(): Promise<boolean> {
   if (useSession.getState().token !== null) return false;
   try {
     return (await getItem(SESSION_KEY)) === null;
-  } catch {
+  } catch (e) {
+    logError('lockStore.signInGone', e);
     return false;
   }
 }
@@ -138,7 +144,8 @@ export const useLock = create<LockState>()((set, get) => ({
         loaded: true,
         locked: shouldLock({ enabled, coldStart: true, backgroundedAt: null, now: Date.now() }),
       });
-    } catch {
+    } catch (e) {
+      logError('lockStore.enabled', e);
       // Fails closed: a signed-in user meets the unlock screen, which then offers only the way back to the login.
       set({ method: null, enabled: false, locked: true, loaded: true });
     }
@@ -172,7 +179,8 @@ export const useLock = create<LockState>()((set, get) => ({
     try {
       const stored = await storedPin();
       match = stored !== null && (await hashPin(pin, stored.salt, sha256Hex)) === stored.digest;
-    } catch {
+    } catch (e) {
+      logError('lockStore.stored', e);
       match = false;
     }
     if (match) {
@@ -205,7 +213,8 @@ export const useLock = create<LockState>()((set, get) => ({
   async hasPin() {
     try {
       return (await storedPin()) !== null;
-    } catch {
+    } catch (e) {
+      logError('lockStore.hasPin', e);
       return false;
     }
   },
@@ -224,7 +233,8 @@ export const useLock = create<LockState>()((set, get) => ({
     let owner: string | null;
     try {
       owner = await getItem(LOCK_KEYS.owner);
-    } catch {
+    } catch (e) {
+      logError('lockStore.startFreshSession', e);
       owner = null;
     }
     if (owner === null || owner !== userId) {
@@ -254,7 +264,8 @@ export const useLock = create<LockState>()((set, get) => ({
   async signOutAndForget() {
     try {
       await useSession.getState().signOut();
-    } catch {
+    } catch (e) {
+      logError('lockStore.signOutAndForget', e);
       return false;
     }
     if (!(await signInGone())) return false;

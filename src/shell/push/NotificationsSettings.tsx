@@ -20,6 +20,7 @@ import { useSession } from '@/shell/session/session';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 
 import { isGranted, registerDevice } from './push';
+import { logError } from '@/platform/devLog';
 
 export const PREFS_SAVE_TIMEOUT_MS = 10_000;
 
@@ -61,7 +62,8 @@ export function NotificationsSettings() {
       } else {
         await linking.openSettings();
       }
-    } catch {
+    } catch (e) {
+      logError('NotificationsSettings.answer', e);
       if (mounted.current) setSaveError(true);
     }
   };
@@ -73,7 +75,8 @@ export function NotificationsSettings() {
         const answer = await updatePrefs({ [field]: value }, { token, timeoutMs: PREFS_SAVE_TIMEOUT_MS });
         // An answer for a sign-in that has ended is dropped.
         if (useSession.getState().token === token) storePrefs(client, answer);
-      } catch {
+      } catch (e) {
+        logError('NotificationsSettings.answer', e);
         if (guard.current()) setSaveError(true);
       }
     },

@@ -5,6 +5,7 @@ import * as push from '@/platform/push';
 import type { NotificationChannel, PushPermission } from '@/platform/push';
 
 import { configurePushCleanup, useSession } from '@/shell/session/session';
+import { logError } from '@/platform/devLog';
 
 export const PUSH_STORE_ID = 'kvn-push';
 const TOKEN_KEY = 'token';
@@ -111,7 +112,8 @@ export async function unregisterDevice(token?: string | null): Promise<void> {
     await registrationChain;
     if (pushToken === undefined) return;
     await removePushDevice(pushToken, { token, timeoutMs: UNREGISTER_TIMEOUT_MS });
-  } catch {
+  } catch (e) {
+    logError('push.unregisterDevice', e);
     // ignored: the stored token is already gone, so it is not retried
   }
 }
@@ -160,7 +162,8 @@ export function pushTarget(value: unknown): string | null {
 if (push.isAvailable()) {
   try {
     push.setForegroundPresentation({ banner: true, list: true, sound: false, badge: false });
-  } catch {
+  } catch (e) {
+    logError('push.pushTarget', e);
     // the platform's own presentation stays
   }
 }

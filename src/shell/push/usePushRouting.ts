@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import * as push from '@/platform/push';
 
 import { pushTarget } from './push';
+import { logError } from '@/platform/devLog';
 
 // Module memory: a remount of the gatekeeper must not open a handled notification again.
 const handled = new Set<string>();
@@ -20,13 +21,15 @@ export function usePushRouting(enabled: boolean): void {
     if (target !== null) {
       try {
         router.push(target as Href);
-      } catch {
+      } catch (e) {
+        logError('usePushRouting.target', e);
         // a navigation that cannot happen opens nothing
       }
     }
     try {
       push.clearLastTap();
-    } catch {
+    } catch (e) {
+      logError('usePushRouting.target', e);
       // ignored
     }
   }, [enabled, tap]);

@@ -33,6 +33,7 @@ import {
   type VerifyNext,
 } from './rules';
 import { useBiometricInfo } from './useBiometricInfo';
+import { logError } from '@/platform/devLog';
 
 export function Security() {
   const { t } = useT();
@@ -60,7 +61,8 @@ export function Security() {
     let stored = false;
     try {
       stored = (await useLock.getState().hasPin()) === true;
-    } catch {
+    } catch (e) {
+      logError('SecurityScreen.biometricMissed', e);
       stored = false;
     }
     // Only a stored PIN can stand in for the missed biometric check.
@@ -76,7 +78,8 @@ export function Security() {
           let turnedOn: boolean;
           try {
             turnedOn = await lock.enableBiometric();
-          } catch {
+          } catch (e) {
+            logError('SecurityScreen.lock', e);
             setMessage('security.turnOnFailed');
             return;
           }

@@ -13,6 +13,7 @@ import * as secureStore from '@/platform/secureStore';
 import { clearToasts, toast } from '@/ui/toast';
 
 import { signOutOfGoogle } from '@/shell/google/google';
+import { logError } from '@/platform/devLog';
 
 export const SESSION_KEY = 'kvn.session';
 
@@ -95,7 +96,8 @@ async function runSignOut(token: string, remote: boolean): Promise<void> {
   let failure: { error: unknown } | null = null;
   try {
     await secureStore.deleteItem(SESSION_KEY);
-  } catch {
+  } catch (e) {
+    logError('session.runSignOut', e);
     // ignored: the rest of the wipe goes on
   }
   try {
@@ -121,7 +123,8 @@ export const useSession = create<SessionState>()((set, get) => ({
     let token: string | null;
     try {
       token = await secureStore.getItem(SESSION_KEY);
-    } catch {
+    } catch (e) {
+      logError('session.hydrate', e);
       // An unreadable sign-in counts as signed out; what it may have left behind goes.
       clearResume();
       clearAllPendingCheckouts();
