@@ -1,0 +1,43 @@
+// Resetting the demo balance: one reset at a time, and no effect from an answer that comes after the
+// sign-in changed.
+import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import type { Translate } from '@/i18n/service';
+import type { ToastTone } from '@/ui/toast';
+
+import { demoResetErrorText } from './hubRules';
+
+export const DEMO_RESET_TIMEOUT_MS = 15_000;
+
+export interface DemoResetDeps {
+  post(accountId: string): Promise<unknown>;
+  refresh(): void;
+  toast(message: string, tone: ToastTone): void;
+  session(): string | null;
+  setBusy(busy: boolean): void;
+  t: Translate;
+}
+
+export function createDemoResetSubmitter(deps: DemoResetDeps): (accountId: string) => Promise<void> {
+  let running = false;
+  return async (accountId) => {
+    if (running) return;
+    running = true;
+    deps.setBusy(true);
+    const token = deps.session();
+    try {
+      await deps.post(accountId);
+      if (deps.session() !== token) return;
+      deps.refresh();
+      deps.toast(deps.t('account.demoResetDone'), 'up');
+    } catch (error) {
+      if (deps.session() !== token) return;
+      const code = error instanceof ApiError ? error.code : null;
+      if (isHandledErrorCode(code)) return;
+      if (code === 'timeout' || code === 'offline') deps.refresh();
+      deps.toast(demoResetErrorText(error, deps.t), 'down');
+    } finally {
+      running = false;
+      deps.setBusy(false);
+    }
+  };
+}
