@@ -149,12 +149,34 @@ export async function registerToTrade(
   return user;
 }
 
-export interface SignedInSession {
+export interface OpenedSession {
   stack: Stack;
   session: Session;
+  close(): Promise<void>;
+}
+
+/** The stack started and a fresh browser open, its page still blank. */
+export async function openedSession(opts: { ignoreConsole?: RegExp[] } = {}): Promise<OpenedSession> {
+  const stack = await startStack();
+  try {
+    const session = await openBrowser(opts);
+    return {
+      stack,
+      session,
+      async close() {
+        await session.close();
+        await stack.close();
+      },
+    };
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+}
+
+export interface SignedInSession extends OpenedSession {
   engine: Engine;
   user: User;
-  close(): Promise<void>;
 }
 
 /**
@@ -164,29 +186,17 @@ export interface SignedInSession {
 export async function signedInSession(
   opts: { ignoreConsole?: RegExp[]; clock?: boolean; pin?: string } = {},
 ): Promise<SignedInSession> {
-  const stack = await startStack();
-  let session: Session | undefined;
+  const opened = await openedSession({ ignoreConsole: opts.ignoreConsole });
   try {
-    session = await openBrowser({ ignoreConsole: opts.ignoreConsole });
-    const engine = watchEngine(session.page);
-    if (opts.clock) await session.page.clock.install();
-    await session.page.goto(stack.url);
-    const user = await registerToTrade(session.page, engine, { pin: opts.pin });
-    const opened = session;
-    return {
-      stack,
-      session,
-      engine,
-      user,
-      async close() {
-        await opened.close();
-        await stack.close();
-      },
-    };
+    const { page } = opened.session;
+    const engine = watchEngine(page);
+    if (opts.clock) await page.clock.install();
+    await page.goto(opened.stack.url);
+    const user = await registerToTrade(page, engine, { pin: opts.pin });
+    return { ...opened, engine, user };
   } catch (error) {
     // A set-up that fails half-way leaves no browser or server running.
-    await session?.close();
-    await stack.close();
+    await opened.close();
     throw error;
   }
 }

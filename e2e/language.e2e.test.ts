@@ -2,21 +2,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { waitForPath } from './app';
-import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { openedSession, waitForPath, type OpenedSession } from './app';
+import type { Session } from './browser';
+import type { Stack } from './stack';
 
+let opened: OpenedSession;
 let stack: Stack;
 let session: Session;
 
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
+  opened = await openedSession();
+  ({ stack, session } = opened);
 });
 
 after(async () => {
-  await session?.close();
-  await stack?.close();
+  await opened?.close();
 });
 
 const DEVANAGARI = /[\u0900-\u097F]/;

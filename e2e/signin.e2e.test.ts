@@ -2,22 +2,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PIN, coverUp, logIn, newUser, onTradeTab, registerToTrade, typePin, waitForCover, waitForPath, watchEngine } from './app';
-import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { PIN, coverUp, logIn, newUser, onTradeTab, openedSession, registerToTrade, typePin, waitForCover, waitForPath, watchEngine, type OpenedSession } from './app';
+import type { Session } from './browser';
+import type { Stack } from './stack';
 
+let opened: OpenedSession;
 let stack: Stack;
 let session: Session;
 const user = newUser();
 
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
+  opened = await openedSession();
+  ({ stack, session } = opened);
 });
 
 after(async () => {
-  await session?.close();
-  await stack?.close();
+  await opened?.close();
 });
 
 test('a fresh start reaches the login; register, set up a PIN, land on the trade tab with the engine authed', async () => {
