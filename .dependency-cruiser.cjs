@@ -56,6 +56,8 @@ const drawing = '(^|/)node_modules/(react|react-native|@shopify/react-native-ski
 // The controllers' hooks hold per-chart state with React; their tests check paths with Skia's parser.
 const CHART_HOOK = `${CHART}controllers/use[A-Z][^/]*\\.ts$`;
 const CHART_TEST = `${CHART}(model|controllers)/[^/]+\\.test\\.tsx?$`;
+// The Up and Down buttons paint their gradient and art; the face is required only once the canvas is ready.
+const TRADE_BUTTON_ART = `${S}trade/ticket/TradeButtonArt\\.tsx$`;
 
 module.exports = {
   forbidden: [
@@ -102,10 +104,13 @@ module.exports = {
     },
     {
       name: 'skia-only-in-chart-view',
-      comment: 'only the chart view draws with Skia',
+      comment: 'only the chart view and the trade buttons draw with Skia',
       severity: 'error',
       // The web's canvas adapter loads Skia's drawing engine before the first chart.
-      from: { path: S, pathNot: `${CHART}view/|${S}platform/canvasKit/index\\.web\\.ts$|${S}platform/[^/]+\\.test\\.tsx?$|${CHART_TEST}` },
+      from: {
+        path: S,
+        pathNot: `${CHART}view/|${TRADE_BUTTON_ART}|${S}platform/canvasKit/index\\.web\\.ts$|${S}platform/[^/]+\\.test\\.tsx?$|${CHART_TEST}`,
+      },
       to: { path: '(^|/)node_modules/@shopify/react-native-skia/' },
     },
     {
