@@ -1,3 +1,14 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The chart's measuring page exists only in builds made for measuring (KVN_BENCH=1).
+if (process.env.KVN_BENCH !== '1') {
+  const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const benchRoute = new RegExp(`^${escape(path.join(__dirname, 'app', 'chart-bench.tsx'))}$`);
+  const existing = config.resolver.blockList;
+  config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), benchRoute];
+}
+
+module.exports = config;

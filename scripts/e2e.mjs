@@ -38,6 +38,8 @@ async function main() {
     const code = await exportWeb({
       KVN_API_URL: `http://127.0.0.1:${port}`,
       KVN_WS_URL: `ws://127.0.0.1:${port}/engine`,
+      // The browser tests also drive the chart on its measuring page.
+      KVN_BENCH: '1',
     });
     if (code !== 0) process.exit(code);
     mkdirSync(path.dirname(built), { recursive: true });

@@ -66,6 +66,10 @@ describe('redirectFor', () => {
     ['/maintenance', '/maintenance', null],
     ['/blocked', '/login', '/blocked'],
     ['/update-required', '/maintenance', '/update-required'],
+    ['/login', '/chart-bench', null],
+    ['/maintenance', '/chart-bench', null],
+    [null, '/chart-bench', null],
+    ['/login', '/chart-bench/x', '/login'],
   ])('route %p on %p → %p', (route, path, redirect) => {
     expect(redirectFor(route, path)).toBe(redirect);
   });

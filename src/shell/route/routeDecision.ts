@@ -40,6 +40,9 @@ export const GATE_PATHS: readonly string[] = [
 
 export const FREE_LANDING = '/trade';
 
+/** The chart's measuring page: exported only into measuring builds, and never redirected. */
+export const BENCH_PATH = '/chart-bench';
+
 /** First match wins. */
 export function routeFor(input: RouteInput): Route {
   if (!input.ready) return '/splash';
@@ -54,7 +57,7 @@ export function routeFor(input: RouteInput): Route {
 
 /** The path that must replace `path`, or null when `path` is acceptable. Paths compare as whole texts. */
 export function redirectFor(route: Route, path: string): string | null {
-  if (route === '/splash') return null;
+  if (route === '/splash' || path === BENCH_PATH) return null;
   if (route === null) return GATE_PATHS.includes(path) ? FREE_LANDING : null;
   if (route === '/login') return AUTH_PATHS.includes(path) ? null : '/login';
   return path === route ? null : route;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -13,7 +13,7 @@ import type { ProtectionDraft } from '@/trade/protection/protection';
 import { fmtPrice } from '@/trade/rules/format';
 
 import { useChartController } from '../controllers/useChartController';
-import { RIGHT_STRIP, xForIndex, yForPrice } from '../model/geometry';
+import { RIGHT_STRIP, xForIndex, yForPrice, type Viewport } from '../model/geometry';
 import { readoutBox, showReadout } from '../model/placement';
 import type { ChartType } from '../model/series';
 import { slotAt } from '../model/slots';
@@ -41,7 +41,11 @@ export type ChartProps = {
   topInset: number;
   hideReadout: boolean;
   onNearLeftEdge: () => void;
+  /** Told after each committed update what the plot shows (the measuring page reads it). */
+  onDrawnView?: (view: DrawnView) => void;
 };
+
+export type DrawnView = { viewport: Viewport; drawable: boolean; total: number };
 
 // The web wheel: one turn zooms by 5 %, out for a positive delta.
 const WHEEL_SCALE = 1.05;
@@ -144,6 +148,10 @@ export function Chart(props: ChartProps) {
 
   const { frame, drawnRange } = c;
   const { viewport, drawable } = frame;
+  const onDrawnView = props.onDrawnView;
+  useLayoutEffect(() => {
+    onDrawnView?.({ viewport, drawable, total: frame.total });
+  });
   const plotW = viewport.width;
   const height = viewport.height;
   const yOf = (price: number) => yForPrice(price, drawnRange, height);

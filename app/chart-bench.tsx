@@ -1,0 +1,3 @@
+import { ChartBenchScreen } from '@/trade/chart/view/bench/ChartBenchScreen';
+
+export default ChartBenchScreen;

@@ -1,0 +1,118 @@
+// The chart in the browser, on its measuring page: the real chart fed through the live store.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, type Session } from './browser';
+import { startStack, type Stack } from './stack';
+
+let stack: Stack;
+let session: Session;
+
+type View = { from: number; to: number };
+
+// One-minute candles on a seeded walk, ascending.
+function candles(n: number) {
+  let seed = 7;
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) - 0.5;
+  let price = 1.085;
+  return Array.from({ length: n }, (_, i) => {
+    const open = price;
+    const close = open + rnd() * 0.0004;
+    price = close;
+    return {
+      time: 1_700_000_040 + i * 60,
+      open,
+      high: Math.max(open, close) + Math.abs(rnd()) * 0.0002,
+      low: Math.min(open, close) - Math.abs(rnd()) * 0.0002,
+      close,
+    };
+  });
+}
+
+before(async () => {
+  stack = await startStack();
+  session = await openBrowser();
+  await session.page.setViewportSize({ width: 412, height: 915 });
+  await session.page.goto(`${stack.url}/chart-bench`);
+  await session.page.waitForFunction(() => (window as { __bench?: { ready: Promise<void> } }).__bench !== undefined);
+  await session.page.evaluate(() => (window as unknown as { __bench: { ready: Promise<void> } }).__bench.ready);
+});
+
+after(async () => {
+  await session?.close();
+  await stack?.close();
+});
+
+const view = () => session.page.evaluate(() => (window as unknown as { __bench: { view(): View | null } }).__bench.view());
+
+async function drawn() {
+  await session.page.evaluate(() => (window as unknown as { __bench: { drawn(): Promise<void> } }).__bench.drawn());
+}
+
+test('5000 candles show about 60 at the right edge, and a tick draws', async () => {
+  const { page } = session;
+  const data = candles(5000);
+  await page.evaluate((d) => {
+    const b = (window as unknown as { __bench: { setData(c: unknown): void; drawn(): Promise<void> } }).__bench;
+    b.setData(d);
+    return b.drawn();
+  }, data);
+  await page.waitForFunction(() => {
+    const v = (window as unknown as { __bench: { view(): View | null } }).__bench.view();
+    return v !== null && v.to === 5000;
+  });
+  const v = (await view()) as View;
+  assert.equal(v.to, 5000);
+  assert.ok(Math.abs(v.to - v.from - 60) <= 3, `visible ${v.to - v.from}`);
+
+  const last = data.at(-1)!;
+  await page.evaluate((c) => {
+    const b = (window as unknown as { __bench: { update(c: unknown): void; drawn(): Promise<void> } }).__bench;
+    b.update(c);
+    return b.drawn();
+  }, { ...last, close: last.close + 0.0003, high: last.high + 0.0003 });
+  // The tick brings the last price: its line's tag shows.
+  await page.getByTestId('chart-tag-current').waitFor();
+  await session.screenshot('chart-bench-5000');
+  assert.deepEqual(session.problems, []);
+});
+
+test('a mouse drag moves the view into the past; each wheel turn changes the count by about 5 %; a double click follows again', async () => {
+  const { page } = session;
+  const box = (await page.getByTestId('price-chart').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const before = (await view()) as View;
+
+  await page.mouse.move(box.x + box.width * 0.15, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i += 1) await page.mouse.move(box.x + box.width * (0.15 + (0.58 * i) / 20), y);
+  await page.mouse.up();
+  await drawn();
+  const panned = (await view()) as View;
+  assert.ok(panned.to < before.to - 10, `right edge ${before.to} → ${panned.to}`);
+  await page.getByTestId('chart-reset').waitFor();
+
+  await page.mouse.move(box.x + box.width * 0.45, y);
+  let count = panned.to - panned.from;
+  for (const delta of [100, 100, -100]) {
+    await page.mouse.wheel(0, delta);
+    await page.waitForFunction((c) => {
+      const v = (window as unknown as { __bench: { view(): View | null } }).__bench.view();
+      return v !== null && Math.abs(v.to - v.from - c) > 0.5;
+    }, count);
+    const v = (await view()) as View;
+    const next = v.to - v.from;
+    const ratio = next / count;
+    assert.ok(Math.abs(ratio - (delta > 0 ? 1.05 : 1 / 1.05)) < 0.002, `wheel ${delta}: ${count} → ${next}`);
+    count = next;
+  }
+
+  await page.mouse.dblclick(box.x + box.width / 2, y);
+  await page.waitForFunction(() => {
+    const v = (window as unknown as { __bench: { view(): View | null } }).__bench.view();
+    return v !== null && v.to === 5000;
+  });
+  await page.getByTestId('chart-reset').waitFor({ state: 'detached' });
+  await session.screenshot('chart-bench-live');
+  assert.deepEqual(session.problems, []);
+});

@@ -1,0 +1,117 @@
+// The measuring page: the real chart, fed through the live store by a stand-in engine, with the
+// hooks the measuring harness drives (window.__bench). Exported only into measuring builds.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { loadCanvas } from '@/platform/canvasKit';
+import { requestFrame } from '@/platform/frame';
+import { color } from '@/ui/theme';
+import { EMPTY_PROTECTION } from '@/trade/protection/protection';
+
+import { Chart, type DrawnView } from '../Chart';
+import type { ChartTrade } from '../overlays';
+import { createBenchFeed, type BenchCandle } from './benchFeed';
+
+const HEIGHT = 560;
+const NO_TRADES: readonly ChartTrade[] = [];
+const noop = () => {};
+const noLabel = () => '';
+// A change that draws nothing new still ends its wait.
+const MAX_WAIT_FRAMES = 10;
+
+type BenchApi = {
+  ready: Promise<void>;
+  setData(candles: BenchCandle[]): void;
+  update(candle: BenchCandle): void;
+  drawn(): Promise<void>;
+  view(): { from: number; to: number } | null;
+  element: Element | undefined;
+  info: { name: string; version?: string };
+};
+
+export function ChartBenchScreen() {
+  const feed = useMemo(() => createBenchFeed(), []);
+  const chart = feed.live.useStore((s) => s.chart);
+  // Every setData is a new chart, as a change of market is in the app.
+  const [round, setRound] = useState(0);
+  const last = useRef<DrawnView | null>(null);
+  const waiting = useRef<(() => void)[]>([]);
+  const box = useRef<View>(null);
+  const laidOut = useRef<() => void>(noop);
+
+  const onDrawnView = (v: DrawnView) => {
+    last.current = v;
+    if (!v.drawable || waiting.current.length === 0) return;
+    const done = waiting.current;
+    waiting.current = [];
+    // The canvas paints in its own frame callback, registered before this one.
+    requestFrame(() => done.forEach((f) => f()));
+  };
+
+  useEffect(() => {
+    const sized = new Promise<void>((resolve) => {
+      laidOut.current = resolve;
+    });
+    const api: BenchApi = {
+      ready: Promise.all([loadCanvas(), sized]).then(() => new Promise<void>((r) => void requestFrame(() => r()))),
+      setData(candles) {
+        setRound((n) => n + 1);
+        feed.setData(candles);
+      },
+      update: (candle) => feed.update(candle),
+      drawn: () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          let settled = false;
+          const finish = () => {
+            if (settled) return;
+            settled = true;
+            resolve();
+          };
+          waiting.current.push(finish);
+          const watch = () => {
+            if (settled) return;
+            frames += 1;
+            if (frames >= MAX_WAIT_FRAMES) finish();
+            else requestFrame(watch);
+          };
+          requestFrame(watch);
+        }),
+      view() {
+        const v = last.current;
+        if (v === null || !v.drawable) return null;
+        return { from: v.viewport.rightIndex - v.viewport.visibleCount, to: v.viewport.rightIndex };
+      },
+      element: (box.current as unknown as Element | null) ?? undefined,
+      info: { name: 'korvane-chart' },
+    };
+    (globalThis as { __bench?: BenchApi }).__bench = api;
+  }, [feed]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: color.ground }}>
+      <View ref={box} onLayout={() => laidOut.current()} style={{ width: '100%', height: HEIGHT }}>
+        <Chart
+          key={round}
+          priceReadout={null}
+          timeframe="1m"
+          type="candles"
+          protection={EMPTY_PROTECTION}
+          onProtectionPrice={noop}
+          candles={chart.candles}
+          forming={chart.forming}
+          lastPrice={chart.lastPrice}
+          precision={5}
+          selectedTradeId={null}
+          openTrades={NO_TRADES}
+          nowSec={0}
+          labelFor={noLabel}
+          topInset={8}
+          hideReadout={false}
+          onNearLeftEdge={noop}
+          onDrawnView={onDrawnView}
+        />
+      </View>
+    </View>
+  );
+}
