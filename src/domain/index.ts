@@ -1,6 +1,6 @@
 export { validate, parse, knownValues, isRecord, isFiniteNumber } from './validate';
 export type { Validation, ValidationIssue } from './validate';
-export { ownEntry, withOwnEntry } from './ownEntries';
+export { ownEntry, withOwnEntry, defineOwn } from './ownEntries';
 
 export {
   RegisterSchema,

@@ -1,5 +1,5 @@
 // What the ticket asks to open, the request body made from it and the texts of a failed order.
-import { OtcOpenTradeSchema, type Direction, type OtcOpenTradeBody } from '@/domain';
+import { OtcOpenTradeSchema, ownEntry, type Direction, type OtcOpenTradeBody } from '@/domain';
 import { minStakeMinor } from '@/domain/rules';
 import { ApiError } from '@/backend/api/errors';
 import type { Translate } from '@/i18n/service';
@@ -103,6 +103,6 @@ export function tradeErrorText(error: unknown, currency: string, t: Translate): 
   const code = error instanceof ApiError ? error.code : null;
   if (code === null) return t('trade.failed');
   if (code === 'min_stake') return t('trade.minStake', { amount: money(minStakeMinor(currency), currency) });
-  const key = Object.prototype.hasOwnProperty.call(CODE_TEXTS, code) ? CODE_TEXTS[code] : undefined;
+  const key = ownEntry(CODE_TEXTS, code);
   return t(key ?? 'trade.failed');
 }

@@ -1,5 +1,5 @@
 // One user's trade preferences and the map of them kept on the phone.
-import { TimeframeSchema, type Timeframe } from '@/domain';
+import { TimeframeSchema, defineOwn, isRecord, ownEntry, withOwnEntry, type Timeframe } from '@/domain';
 
 export const CHART_TYPES = ['candles', 'line', 'area', 'bars'] as const;
 export type ChartType = (typeof CHART_TYPES)[number];
@@ -28,44 +28,31 @@ export const DEFAULT_PREFS: Readonly<TradePrefs> = Object.freeze({
   expirySec: 60,
 });
 
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Defined, not assigned, so that a user id such as "__proto__" stays a plain key.
-function define<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
 function copyDefaults(): TradePrefs {
   return { ...DEFAULT_PREFS, favourites: [], stakeByCurrency: {} };
 }
 
 /** The user's entry; the defaults for an empty id or a user without one. */
 export function prefsFor(byUser: Readonly<PrefsByUser>, userId: string | null | undefined): TradePrefs {
-  if (userId == null || userId === '' || !hasOwn(byUser, userId)) return DEFAULT_PREFS as TradePrefs;
-  return byUser[userId] ?? (DEFAULT_PREFS as TradePrefs);
+  if (userId == null || userId === '') return DEFAULT_PREFS as TradePrefs;
+  return ownEntry(byUser, userId) ?? (DEFAULT_PREFS as TradePrefs);
 }
 
 /** A new map whose entry for the user is the old one (or the defaults) with `partial` laid over it. */
 export function withPrefs(byUser: Readonly<PrefsByUser>, userId: string, partial: Partial<TradePrefs>): PrefsByUser {
-  const next: PrefsByUser = {};
-  for (const key of Object.keys(byUser)) define(next, key, byUser[key] as TradePrefs);
-  const base = hasOwn(byUser, userId) ? (byUser[userId] as TradePrefs) : copyDefaults();
-  define(next, userId, { ...base, ...partial });
-  return next;
+  const base = ownEntry(byUser, userId) ?? copyDefaults();
+  return withOwnEntry(byUser, userId, { ...base, ...partial });
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function readStakes(value: unknown): Record<string, string> {
-  if (!isPlainObject(value)) return {};
+  if (!isRecord(value)) return {};
   const out: Record<string, string> = {};
   for (const key of Object.keys(value)) {
     const stake = value[key];
     if (typeof stake !== 'string') return {};
-    define(out, key, stake);
+    defineOwn(out, key, stake);
   }
   return out;
 }
@@ -91,11 +78,11 @@ function readEntry(value: Record<string, unknown>): TradePrefs {
  * and each field that is missing or invalid takes its default on its own.
  */
 export function parsePersisted(stored: unknown): PrefsByUser {
-  if (!isPlainObject(stored)) return {};
+  if (!isRecord(stored)) return {};
   const out: PrefsByUser = {};
   for (const userId of Object.keys(stored)) {
     const entry = stored[userId];
-    if (isPlainObject(entry)) define(out, userId, readEntry(entry));
+    if (isRecord(entry)) defineOwn(out, userId, readEntry(entry));
   }
   return out;
 }

@@ -1,5 +1,5 @@
 // Which account a screen shows, and the rules on the bootstrap's accounts.
-import type { AccountType, AppAccount } from '@/domain';
+import { ownEntry, type AccountType, type AppAccount } from '@/domain';
 import type { Balances } from '@/domain/rules';
 import type { ResumeSnapshot } from '@/backend/device/resume';
 
@@ -41,9 +41,7 @@ export interface StaleBalance {
 /** The balance the header shows before the bootstrap has arrived. */
 export function staleBalance(snapshot: ResumeSnapshot | null | undefined, liveBalance?: Balances | null): StaleBalance | null {
   if (!snapshot?.account) return null;
-  const saved = Object.prototype.hasOwnProperty.call(snapshot.balances, snapshot.accountId)
-    ? snapshot.balances[snapshot.accountId]
-    : undefined;
+  const saved = ownEntry(snapshot.balances, snapshot.accountId);
   const balance = liveBalance ?? saved;
   if (!balance) return null;
   return {

@@ -1,5 +1,5 @@
 // The stake as typed: its check, its texts, the keypad step and the keypad's figures.
-import { OpenTradeSchema, TRADE_DURATIONS_SEC } from '@/domain';
+import { OpenTradeSchema, TRADE_DURATIONS_SEC, ownEntry, withOwnEntry } from '@/domain';
 import {
   applyKey,
   currencySymbol,
@@ -24,8 +24,6 @@ export const DEFAULT_EXPIRY_SEC = 60;
 export type StakeProblem = 'empty' | 'min' | 'max' | 'balance';
 
 export type StakeCheck = { ok: true; minor: number } | { ok: false; reason: StakeProblem };
-
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Checks run in order; the first that fails names the reason. */
 export function validateStake(text: string, currency: string, availableMinor: number): StakeCheck {
@@ -55,16 +53,11 @@ export function stakeProblemText(check: StakeCheck, currency: string, t: Transla
 
 /** The stored stake text of that currency (a stored "" stays blank), else its default. */
 export function stakeFor(stakes: Readonly<Record<string, string>>, currency: string): string {
-  return hasOwn(stakes, currency) ? (stakes[currency] ?? defaultStake(currency)) : defaultStake(currency);
+  return ownEntry(stakes, currency) ?? defaultStake(currency);
 }
 
 export function withStake(stakes: Readonly<Record<string, string>>, currency: string, text: string): Record<string, string> {
-  const next: Record<string, string> = {};
-  const define = (k: string, v: string) =>
-    Object.defineProperty(next, k, { value: v, enumerable: true, writable: true, configurable: true });
-  for (const key of Object.keys(stakes)) define(key, stakes[key] as string);
-  define(currency, text);
-  return next;
+  return withOwnEntry(stakes, currency, text);
 }
 
 /** Rupee stakes are whole; other currencies take cents. */
