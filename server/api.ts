@@ -3,6 +3,7 @@ import { HttpError, bearerToken } from './http';
 import { Router } from './router';
 import { routes } from './routes';
 import { digest } from './secrets';
+import { sessionUser } from './sessions';
 import type { User } from './store/account';
 
 const router = new Router(routes);
@@ -26,8 +27,7 @@ function gateError(state: ServerState): HttpError | null {
 
 function userFor(state: ServerState, token: string | null): User | null {
   if (!token) return null;
-  const session = state.world.store.auth.sessions.get(digest(token));
-  return session ? (state.world.store.account.users.get(session.userId) ?? null) : null;
+  return sessionUser(state, digest(token));
 }
 
 /** Serves one REST call; errors come back as `HttpError`. */

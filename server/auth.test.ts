@@ -1,6 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { ApiErrorSchema, validate } from '../src/domain';
 import type { RunningServer } from './index';
-import { EngineClient, call, register, startTestServer } from './testkit';
+import { EngineClient, call, demoAccountId, freshQuote, register, startTestServer } from './testkit';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -175,5 +176,61 @@ describe('sign-in rate limits', () => {
     expect((await login(user.email, user.password)).body.code).toBe('rate_limited');
     limited.control.advanceClock(2_000);
     expect((await login(user.email, user.password)).status).toBe(200);
+  });
+});
+
+describe('sessions that end', () => {
+  test('logout closes the sockets of that session, voids its tickets, and leaves the user’s other sessions alone', async () => {
+    const user = await register(server);
+    const other = await call(server, '/api/auth/login', { body: { email: user.email, password: user.password } });
+    const signedOut = await EngineClient.signedIn(server, user.token);
+    const spare = await call(server, '/api/auth/ws-ticket', { method: 'POST', token: user.token });
+    const stays = await EngineClient.signedIn(server, other.body.token);
+
+    expect((await call(server, '/api/auth/logout', { method: 'POST', token: user.token })).status).toBe(200);
+    expect((await signedOut.closed).code).toBe(4001);
+    const late = await EngineClient.open(server);
+    late.send({ type: 'auth', token: spare.body.ticket });
+    expect((await late.next((m) => m.type === 'error')).code).toBe('unauthenticated');
+
+    // The user's trade events still reach the session that is signed in, and only it.
+    const quote = await freshQuote(stays);
+    const accountId = await demoAccountId(server, other.body.token);
+    const open = await call(server, '/api/trades', {
+      token: other.body.token,
+      body: { symbol: 'EURUSD_OTC', direction: 'UP', stake: 10_000, durationSec: 5, accountId, idempotencyKey: randomUUID(), quoteToken: quote.token },
+    });
+    expect(open.status).toBe(200);
+    await stays.next((m) => m.type === 'trade:opened');
+    expect(signedOut.ofType('trade:opened')).toEqual([]);
+    stays.close();
+  });
+
+  test('a session unused for 30 days ends, with its socket; one in use goes on', async () => {
+    const idle = await register(server);
+    const busy = await register(server);
+    const idleSocket = await EngineClient.signedIn(server, idle.token);
+    const day = 86_400_000;
+    server.control.advanceClock(29 * day);
+    expect((await call(server, '/api/v1/bootstrap', { token: busy.token })).status).toBe(200);
+    server.control.advanceClock(day);
+    expect((await idleSocket.closed).code).toBe(4001);
+    const refused = await call(server, '/api/v1/bootstrap', { token: idle.token });
+    expect([refused.status, refused.body.code]).toEqual([401, 'unauthenticated']);
+    server.control.advanceClock(28 * day);
+    expect((await call(server, '/api/v1/bootstrap', { token: busy.token })).status).toBe(200);
+  });
+
+  test('the idle period is a setting', async () => {
+    const short = await startTestServer({ sessionIdleMs: 60_000 });
+    try {
+      const user = await register(short);
+      short.control.advanceClock(59_000);
+      expect((await call(short, '/api/v1/bootstrap', { token: user.token })).status).toBe(200);
+      short.control.advanceClock(60_000);
+      expect((await call(short, '/api/v1/bootstrap', { token: user.token })).body.code).toBe('unauthenticated');
+    } finally {
+      await short.close();
+    }
   });
 });

@@ -32,6 +32,8 @@ export interface ServerState {
   blockedCode: 'blocked' | 'vpn_blocked';
   appConfig: AppConfig;
   googleVerifier: GoogleVerifier | null;
+  /** A session unused this long ends. */
+  sessionIdleMs: number;
 }
 
 export interface RequestContext {

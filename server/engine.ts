@@ -31,6 +31,8 @@ interface Subscription {
 interface Connection {
   ws: WebSocket;
   userId: string | null;
+  /** The digest of the session whose ticket opened it. */
+  sessionKey: string | null;
   subs: Map<string, Subscription>;
   authTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -70,6 +72,16 @@ export class Engine {
     const n = this.connections.size;
     for (const c of [...this.connections]) c.ws.terminate();
     return n;
+  }
+
+  /** Closes the sockets opened under a session that has ended. */
+  dropSession(sessionKey: string): void {
+    for (const c of [...this.connections]) {
+      if (c.sessionKey !== sessionKey) continue;
+      this.send(c, { type: 'error', code: 'unauthenticated', message: 'Signed out.' });
+      c.userId = null;
+      c.ws.close(4001, 'unauthenticated');
+    }
   }
 
   connectionCount(): number {
@@ -119,7 +131,7 @@ export class Engine {
   }
 
   private accept(ws: WebSocket): void {
-    const c: Connection = { ws, userId: null, subs: new Map(), authTimer: null };
+    const c: Connection = { ws, userId: null, sessionKey: null, subs: new Map(), authTimer: null };
     c.authTimer = setTimeout(() => {
       if (!c.userId) ws.close(4001, 'auth timeout');
     }, AUTH_WINDOW_MS);
@@ -185,12 +197,14 @@ export class Engine {
     const held = tickets.get(key);
     // Single use: a ticket is gone once presented, valid or not.
     tickets.delete(key);
-    if (!held || held.expiresAtMs <= this.deps.clock.now()) {
+    // A ticket of a session that has ended since is void.
+    if (!held || held.expiresAtMs <= this.deps.clock.now() || !this.deps.store().auth.sessions.has(held.sessionKey)) {
       this.send(c, { type: 'error', code: 'unauthenticated', message: 'The engine ticket is not valid.' });
       c.ws.close(4001, 'unauthenticated');
       return;
     }
     c.userId = held.userId;
+    c.sessionKey = held.sessionKey;
     if (c.authTimer) clearTimeout(c.authTimer);
     c.authTimer = null;
     this.send(c, { type: 'authed', userId: held.userId });

@@ -14,6 +14,7 @@ import { ClientGone, HttpError, errorBody, isLoopback, parseJsonBody, readBody, 
 import { LoginLimits } from './limits';
 import { Market, STEP_MS } from './market';
 import { QuoteBook } from './quotes';
+import { DEFAULT_SESSION_IDLE_MS, sweepIdleSessions } from './sessions';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { TradeDesk } from './trading';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   appConfig?: Partial<AppConfig>;
   /** How often the market moves on its own, ms; 0 leaves it to `control.advanceClock`. */
   pulseMs?: number;
+  /** A session unused this long ends (market-clock ms); 30 days when absent. */
+  sessionIdleMs?: number;
 }
 
 export interface RunningServer {
@@ -172,9 +175,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     blockedCode: 'blocked',
     appConfig: baseConfig,
     googleVerifier: options.googleVerifier ?? null,
+    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
   };
 
   const pulse = (): void => {
+    sweepIdleSessions(state);
     state.world.desk.settleDue();
     // Checkouts past their window expire and ended holds become requests.
     cashierOf(state).sweep();

@@ -3,6 +3,7 @@ import type { ServerState } from '../context';
 import { HttpError, checkBody } from '../http';
 import { ok, open, signedIn, type Route } from '../router';
 import { digest, hashPassword, newSecret, verifyPassword } from '../secrets';
+import { endSession } from '../sessions';
 import type { User } from '../store/account';
 
 /** A single-use engine ticket is good for this long. */
@@ -15,7 +16,8 @@ const decoy = (): Promise<string> => (decoyHash ??= hashPassword(newSecret()));
 
 function startSession(state: ServerState, user: User): { token: string; userId: string } {
   const token = newSecret();
-  state.world.store.auth.sessions.set(digest(token), { userId: user.id, createdAtMs: state.clock.now() });
+  const now = state.clock.now();
+  state.world.store.auth.sessions.set(digest(token), { userId: user.id, createdAtMs: now, lastUsedMs: now });
   return { token, userId: user.id };
 }
 
@@ -81,16 +83,17 @@ export const authRoutes: Route[] = [
     return ok({ ...startSession(state, user), created });
   }),
   signedIn('POST', '/api/auth/logout', ({ state, token }) => {
-    state.world.store.auth.sessions.delete(digest(token));
+    // Its sockets close and its unused tickets die with it.
+    endSession(state, digest(token));
     return ok({ ok: true });
   }),
-  signedIn('POST', '/api/auth/ws-ticket', ({ state, user }) => {
+  signedIn('POST', '/api/auth/ws-ticket', ({ state, user, token }) => {
     const tickets = state.world.store.auth.tickets;
     const now = state.clock.now();
     for (const [key, t] of tickets) if (t.expiresAtMs <= now) tickets.delete(key);
     const ticket = newSecret();
     const expiresAt = now + TICKET_TTL_MS;
-    tickets.set(digest(ticket), { userId: user.id, expiresAtMs: expiresAt });
+    tickets.set(digest(ticket), { userId: user.id, sessionKey: digest(token), expiresAtMs: expiresAt });
     return ok({ ticket, expiresAt });
   }),
 ];
