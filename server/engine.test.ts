@@ -228,3 +228,92 @@ describe('market streams', () => {
     next.close();
   });
 });
+
+describe('an engine socket under abuse', () => {
+  test.each([
+    ['subscribe', { type: 'subscribe', symbol: 'EURUSD_OTC', timeframe: '1m' }],
+    ['candles:loadOlder', { type: 'candles:loadOlder', symbol: 'EURUSD_OTC', timeframe: '1m', before: TEST_START_MS / 1000, limit: 500 }],
+  ])('a flood of %s frames gets an error frame and a close; another socket keeps its ticks', async (_label, frame) => {
+    const [flooder, bystander] = [await register(server), await register(server)];
+    const flood = await EngineClient.signedIn(server, flooder.token);
+    const calm = await EngineClient.signedIn(server, bystander.token);
+    calm.send({ type: 'subscribe', symbol: 'GBPUSD_OTC', timeframe: '1m' });
+    await calm.next((m) => m.type === 'otc:market');
+    for (let i = 0; i < 200; i++) flood.send(frame);
+    expect(await flood.next((m) => m.type === 'error')).toMatchObject({ code: 'rate_limited' });
+    expect((await flood.closed).code).toBe(1008);
+    // Twenty came through before the budget ran out, not two hundred.
+    const answered = flood.ofType(frame.type === 'subscribe' ? 'candles:history' : 'candles:older');
+    expect(answered.length).toBeLessThanOrEqual(20);
+    server.control.advanceClock(250);
+    expect(await calm.next((m) => m.type === 'tick')).toMatchObject({ symbol: 'GBPUSD_OTC' });
+    calm.close();
+  });
+
+  test('a cold hour chart is built without holding the event loop for everyone', async () => {
+    const user = await register(server);
+    const client = await EngineClient.signedIn(server, user.token);
+    let last = performance.now();
+    let longest = 0;
+    const probe = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 5);
+    try {
+      client.send({ type: 'subscribe', symbol: 'BTCUSD_OTC', timeframe: '1h' });
+      const history = await client.next((m) => m.type === 'candles:history', 20_000);
+      expect(history.candles).toHaveLength(300);
+      expect(history.candles).toEqual(market.candles('BTCUSD_OTC', '1h', history.candles[0].openTs, history.forming.openTs));
+    } finally {
+      clearInterval(probe);
+    }
+    // Rebuilding the 300 hours at once took over half a second.
+    expect(longest).toBeLessThan(200);
+    client.close();
+  });
+
+  test('a socket that stops reading is dropped once over a megabyte waits for it; the others go on', async () => {
+    const [slow, quick] = [await register(server), await register(server)];
+    const stalled = await EngineClient.signedIn(server, slow.token);
+    const reading = await EngineClient.signedIn(server, quick.token);
+    for (const symbol of ['EURUSD_OTC', 'GBPUSD_OTC', 'BTCUSD_OTC', 'XAUUSD_OTC']) {
+      stalled.send({ type: 'subscribe', symbol, timeframe: '1m' });
+      await stalled.next((m) => m.type === 'candles:history' && m.symbol === symbol);
+    }
+    reading.send({ type: 'subscribe', symbol: 'EURUSD_OTC', timeframe: '1m' });
+    await reading.next((m) => m.type === 'candles:history');
+    const socket = (stalled.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    socket.pause();
+    // Each jump of the clock past 20 candles sends every subscription a fresh snapshot and history.
+    let dropped = false;
+    void stalled.closed.then(() => (dropped = true));
+    for (let i = 0; i < 400 && !dropped; i++) {
+      server.control.advanceClock(21 * 60_000);
+      await new Promise((r) => setImmediate(r));
+      if (i % 20 === 19) await new Promise((r) => setTimeout(r, 5));
+    }
+    socket.resume();
+    await stalled.closed;
+    server.control.advanceClock(250);
+    expect(await reading.next((m) => m.type === 'tick')).toMatchObject({ symbol: 'EURUSD_OTC' });
+    reading.close();
+  });
+
+  test('a socket that stops answering pings is dropped; one that answers stays', async () => {
+    const quick = await startTestServer({ engineHeartbeatMs: 40 });
+    try {
+      const [dead, live] = [await register(quick), await register(quick)];
+      const gone = await EngineClient.signedIn(quick, dead.token);
+      const stays = await EngineClient.signedIn(quick, live.token);
+      (gone.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(stays.ws.readyState).toBe(stays.ws.OPEN);
+      (gone.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+      expect((await gone.closed).code).toBe(1006);
+      stays.close();
+    } finally {
+      await quick.close();
+    }
+  });
+});

@@ -21,9 +21,20 @@ const MAX_RESUME_CANDLES = 300;
 const MAX_CLOSES_PER_STEP = 20;
 const SNAPSHOT_EVERY_MS = 1000;
 const SENTIMENT_EVERY_MS = 5000;
+/** Subscribes and older-history requests a socket may make at once, and how many a second after. */
+const REQUEST_BURST = 20;
+const REQUESTS_PER_SEC = 5;
+/** A socket whose unsent data passes this has stopped reading; it is dropped. */
+export const SEND_HIGH_WATER_BYTES = 1 << 20;
+/** Pings go out this often; a socket that has not answered the last one is dropped. */
+const HEARTBEAT_MS = 30_000;
+/** Up to this many hours of history are summed up at once; more are built in steps, between other work. */
+const COLD_HOURS_AT_ONCE = 8;
 
 interface Subscription {
   timeframe: Timeframe;
+  /** Its history is still being built: no stream until the snapshot is sent. */
+  pending: boolean;
   /** Open time of the forming candle last reported to this socket. */
   formingTs: number;
 }
@@ -35,6 +46,13 @@ interface Connection {
   sessionKey: string | null;
   subs: Map<string, Subscription>;
   authTimer: ReturnType<typeof setTimeout> | null;
+  /** Request budget, a token bucket. */
+  tokens: number;
+  tokensAtMs: number;
+  /** Answered a ping since the last one. */
+  alive: boolean;
+  /** Requests waiting for history to be built, answered in the order they came. */
+  queue: Promise<void> | null;
 }
 
 export type EngineMessage = { type: string } & Record<string, unknown>;
@@ -46,6 +64,7 @@ export class Engine {
   private sequence = 0;
   private lastSnapshotMs = 0;
   private lastSentimentMs = 0;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly deps: {
@@ -54,9 +73,14 @@ export class Engine {
       quotes: () => QuoteBook;
       store: () => Store;
       seed: number;
+      heartbeatMs?: number;
     },
     public generation: string,
-  ) {}
+  ) {
+    // Real time, not the market clock: a test's clock jump must not drop healthy sockets.
+    this.heartbeat = setInterval(() => this.beat(), deps.heartbeatMs ?? HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
@@ -99,11 +123,12 @@ export class Engine {
     for (const c of this.connections) {
       if (!c.userId) continue;
       for (const [symbol, sub] of c.subs) {
+        if (sub.pending) continue;
         const tf = TIMEFRAME_SEC[sub.timeframe];
         const bucket = Market.bucketOf(sub.timeframe, nowMs);
         if (bucket > sub.formingTs) {
           if ((bucket - sub.formingTs) / tf > MAX_CLOSES_PER_STEP) {
-            this.sendFresh(c, symbol, sub);
+            this.startFresh(c, symbol, sub);
             continue;
           }
           for (let t = sub.formingTs; t < bucket; t += tf) {
@@ -126,12 +151,26 @@ export class Engine {
   }
 
   close(): Promise<void> {
+    clearInterval(this.heartbeat);
     this.dropAll();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
   private accept(ws: WebSocket): void {
-    const c: Connection = { ws, userId: null, sessionKey: null, subs: new Map(), authTimer: null };
+    const c: Connection = {
+      ws,
+      userId: null,
+      sessionKey: null,
+      subs: new Map(),
+      authTimer: null,
+      tokens: REQUEST_BURST,
+      tokensAtMs: Date.now(),
+      alive: true,
+      queue: null,
+    };
+    ws.on('pong', () => {
+      c.alive = true;
+    });
     c.authTimer = setTimeout(() => {
       if (!c.userId) ws.close(4001, 'auth timeout');
     }, AUTH_WINDOW_MS);
@@ -169,25 +208,106 @@ export class Engine {
     const market = this.deps.market();
     switch (message.type) {
       case 'subscribe': {
+        if (!this.spend(c)) return;
         if (!market.asset(message.symbol)) {
           this.send(c, { type: 'error', code: 'unknown_asset', symbol: message.symbol, message: 'Unknown market.' });
           return;
         }
-        const sub: Subscription = { timeframe: message.timeframe, formingTs: 0 };
-        c.subs.set(message.symbol, sub);
-        if (!this.resume(c, message.symbol, sub, message.generation, message.since)) this.sendFresh(c, message.symbol, sub);
-        this.send(c, this.sentiment(message.symbol, this.deps.clock.now()));
+        const { symbol, generation, since } = message;
+        const sub: Subscription = { timeframe: message.timeframe, formingTs: 0, pending: true };
+        c.subs.set(symbol, sub);
+        const tf = TIMEFRAME_SEC[sub.timeframe];
+        const bucket = Market.bucketOf(sub.timeframe, this.deps.clock.now());
+        this.afterHistory(c, symbol, bucket - HISTORY_CANDLES * tf, bucket + tf, () => {
+          if (c.subs.get(symbol) !== sub) return;
+          sub.pending = false;
+          if (!this.resume(c, symbol, sub, generation, since)) this.sendFresh(c, symbol, sub);
+          this.send(c, this.sentiment(symbol, this.deps.clock.now()));
+        });
         return;
       }
       case 'unsubscribe':
         c.subs.delete(message.symbol);
         return;
-      case 'candles:loadOlder':
-        this.sendOlder(c, message.symbol, message.timeframe, message.before, message.limit);
+      case 'candles:loadOlder': {
+        if (!this.spend(c)) return;
+        const { symbol, timeframe, before, limit } = message;
+        if (!market.asset(symbol)) {
+          this.send(c, { type: 'error', code: 'unknown_asset', symbol, message: 'Unknown market.' });
+          return;
+        }
+        const tf = TIMEFRAME_SEC[timeframe];
+        const end = Math.ceil(before / tf) * tf;
+        this.afterHistory(c, symbol, end - limit * tf, end, () => this.sendOlder(c, symbol, timeframe, before, limit));
         return;
+      }
       default:
         // "watchlist:subscribe" is accepted and ignored.
         return;
+    }
+  }
+
+  /** Takes one request from the socket's budget; past it, the socket is told and closed. */
+  private spend(c: Connection): boolean {
+    const now = Date.now();
+    c.tokens = Math.min(REQUEST_BURST, c.tokens + ((now - c.tokensAtMs) * REQUESTS_PER_SEC) / 1000);
+    c.tokensAtMs = now;
+    if (c.tokens >= 1) {
+      c.tokens -= 1;
+      return true;
+    }
+    this.send(c, { type: 'error', code: 'rate_limited', message: 'Too many requests on this connection.' });
+    c.userId = null;
+    c.subs.clear();
+    c.ws.close(1008, 'rate limited');
+    return false;
+  }
+
+  /**
+   * Runs `answer` once the history it reads is built. A little is built at once; more is built an
+   * hour at a time between other work, so one cold chart does not hold every other socket's ticks.
+   * A socket's requests are answered in the order they came.
+   */
+  private afterHistory(c: Connection, symbol: string, fromOpenTs: number, toOpenTs: number, answer: () => void): void {
+    const market = this.deps.market();
+    const cold = market.coldHours(symbol, fromOpenTs, toOpenTs);
+    if (!c.queue && cold.length <= COLD_HOURS_AT_ONCE) {
+      answer();
+      return;
+    }
+    const queued: Promise<void> = (c.queue ?? Promise.resolve())
+      .then(() => market.warm(symbol, market.coldHours(symbol, fromOpenTs, toOpenTs)))
+      .then(() => {
+        if (c.ws.readyState === WebSocket.OPEN && c.userId) answer();
+      })
+      .catch((e: unknown) => console.error('[engine] building history failed:', e instanceof Error ? e.message : e))
+      .finally(() => {
+        if (c.queue === queued) c.queue = null;
+      });
+    c.queue = queued;
+  }
+
+  /** A fresh snapshot for a subscription whose stream fell too far behind (the clock jumped). */
+  private startFresh(c: Connection, symbol: string, sub: Subscription): void {
+    const tf = TIMEFRAME_SEC[sub.timeframe];
+    const bucket = Market.bucketOf(sub.timeframe, this.deps.clock.now());
+    sub.pending = true;
+    this.afterHistory(c, symbol, bucket - HISTORY_CANDLES * tf, bucket + tf, () => {
+      if (c.subs.get(symbol) !== sub) return;
+      sub.pending = false;
+      this.sendFresh(c, symbol, sub);
+    });
+  }
+
+  /** Drops the sockets that did not answer the last ping and pings the rest. */
+  private beat(): void {
+    for (const c of [...this.connections]) {
+      if (!c.alive) {
+        c.ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      c.ws.ping();
     }
   }
 
@@ -294,6 +414,12 @@ export class Engine {
   }
 
   private send(c: Connection, message: EngineMessage): void {
-    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(message));
+    if (c.ws.readyState !== WebSocket.OPEN) return;
+    // A peer that stops reading would make us queue without bound.
+    if (c.ws.bufferedAmount > SEND_HIGH_WATER_BYTES) {
+      c.ws.terminate();
+      return;
+    }
+    c.ws.send(JSON.stringify(message));
   }
 }

@@ -47,6 +47,8 @@ export interface ServerOptions {
   pulseMs?: number;
   /** A session unused this long ends (market-clock ms); 30 days when absent. */
   sessionIdleMs?: number;
+  /** How often engine sockets are pinged, real ms; one that missed the last ping is dropped. */
+  engineHeartbeatMs?: number;
 }
 
 export interface RunningServer {
@@ -148,7 +150,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // The engine reads the current world through `state`, which a reset replaces.
   const engine = new Engine(
-    { clock, market: () => market, quotes: () => state.world.quotes, store: () => state.world.store, seed },
+    {
+      clock,
+      market: () => market,
+      quotes: () => state.world.quotes,
+      store: () => state.world.store,
+      seed,
+      ...(options.engineHeartbeatMs === undefined ? {} : { heartbeatMs: options.engineHeartbeatMs }),
+    },
     newGeneration(seed),
   );
   const newWorld = (): World => {

@@ -42,6 +42,9 @@ class Lru<K, V> {
     }
     return value;
   }
+  has(key: K): boolean {
+    return this.map.has(key);
+  }
   set(key: K, value: V): void {
     this.map.delete(key);
     this.map.set(key, value);
@@ -135,6 +138,25 @@ export class Market {
       if (c) out.push(c);
     }
     return out;
+  }
+
+  /** The hours of history that candles opening in [fromOpenTs, toOpenTs) read and that are not summed up yet. */
+  coldHours(symbol: string, fromOpenTs: number, toOpenTs: number): number[] {
+    const s = this.state(symbol);
+    const first = Math.max(0, floor((fromOpenTs - this.historyStartSec) / CHUNK_SEC));
+    const last = floor((toOpenTs - 1 - this.historyStartSec) / CHUNK_SEC);
+    const cold: number[] = [];
+    for (let hour = first; hour <= last; hour++) if (!this.minutes.has(`${s.index}:${hour}`)) cold.push(hour);
+    return cold;
+  }
+
+  /** Sums up the given hours one at a time, letting the event loop run between them. */
+  async warm(symbol: string, hours: readonly number[]): Promise<void> {
+    const s = this.state(symbol);
+    for (const hour of hours) {
+      this.minuteSummary(s, hour);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   /** The oldest bucket of the timeframe that history holds. */
