@@ -220,18 +220,23 @@ describe('settlement', () => {
     // ₹50 real and ₹200 bonus: the first stake takes all the real money and some bonus, the second only bonus.
     const { accountId } = server.control.setLiveAccess({ email: trader.email, realBalance: 5_000, bonusBalance: 20_000 });
     if (!accountId) throw new Error('no live account');
-    const traderClient = await EngineClient.signedIn(server, trader.token);
+    // A quote opens one trade: two sockets get theirs from one engine step, so both trades enter at one price.
+    const sockets = [await EngineClient.signedIn(server, trader.token), await EngineClient.signedIn(server, trader.token)];
+    for (const socket of sockets) await freshQuote(socket, 'BTCUSD_OTC');
+    server.control.advanceClock(1_000);
+    const [upQuote, downQuote] = await Promise.all(
+      sockets.map(async (socket) => (await socket.next((m) => m.type === 'otc:market' && m.symbol === 'BTCUSD_OTC' && !m.reset)).displayQuote),
+    );
+    expect(downQuote.price).toBe(upQuote.price);
     const up = await call(server, '/api/trades', {
       token: trader.token,
-      body: order(await freshQuote(traderClient, 'BTCUSD_OTC'), { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'UP' }),
+      body: order(upQuote, { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'UP' }),
     });
     const down = await call(server, '/api/trades', {
       token: trader.token,
-      body: order(await freshQuote(traderClient, 'BTCUSD_OTC'), { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'DOWN' }),
+      body: order(downQuote, { symbol: 'BTCUSD_OTC', accountId, stake: 10_100, durationSec: 5, direction: 'DOWN' }),
     });
-    traderClient.close();
-    // Both quotes come from one still market, so both trades enter at one price.
-    expect(down.body.trade.entryPrice).toBe(up.body.trade.entryPrice);
+    for (const socket of sockets) socket.close();
     expect(down.body.balances).toEqual({ realBalance: 0, bonusBalance: 20_000 - 5_100 - 10_100 });
 
     server.control.advanceClock(6_000);
