@@ -128,13 +128,14 @@ async function bootstrapFigures(server: ReferenceServer) {
 
 /**
  * Trade opens, each against a quote its own engine socket was sent and had not yet used: 20 users
- * with 10 sockets each on the four markets give 800 fresh quotes a second, opened in bursts.
+ * with 5 sockets each on the four markets give 400 fresh quotes a second, opened in bursts well
+ * inside a quote's life.
  */
 async function openFigures(server: ReferenceServer) {
   const users = await Promise.all(Array.from({ length: 20 }, () => registerUser(server.url)));
   const sockets: { socket: Socket; user: (typeof users)[number] }[] = [];
   for (const user of users) {
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 5; i++) {
       const socket = await Socket.open(server.url, server.wsUrl, user.token);
       for (const s of SYMBOLS) socket.subscribe(s);
       sockets.push({ socket, user });
@@ -143,7 +144,7 @@ async function openFigures(server: ReferenceServer) {
   const latencies: number[] = [];
   let failed = 0;
   let openSeconds = 0;
-  for (let round = 0; round < 6; round++) {
+  for (let round = 0; round < 11; round++) {
     // Every socket's next snapshot round brings a fresh quote for each market.
     await new Promise((r) => setTimeout(r, 1100));
     const jobs = sockets.flatMap(({ socket, user }) =>
@@ -169,8 +170,9 @@ async function openFigures(server: ReferenceServer) {
         while (next < jobs.length) {
           const r = await (jobs[next++] as () => Promise<Reply | null>)();
           if (!r) continue;
+          // Only opens count; a refusal (none expected) is cheaper and would flatter the figure.
           if (r.status !== 200) failed += 1;
-          if (round > 0) latencies.push(r.ms);
+          else if (round > 0) latencies.push(r.ms);
         }
       }),
     );
