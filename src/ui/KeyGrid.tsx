@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { impactLight } from '@/platform/haptics';
 
 import { color } from './theme';
+import { logError } from '@/platform/devLog';
 
 export interface GridKey<K extends string> {
   key: K;
@@ -29,7 +30,8 @@ function tap(): void {
   // Feedback only: a failed tap never stops the press.
   try {
     void impactLight().catch(() => undefined);
-  } catch {
+  } catch (e) {
+    logError('KeyGrid.tap', e);
     // no haptics here
   }
 }

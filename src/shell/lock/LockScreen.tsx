@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadLastNickname } from '@/backend/device/resume';
 import { useT } from '@/i18n/service';
+import { logError } from '@/platform/devLog';
 import { BrandMark } from '@/ui/brand';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
@@ -22,7 +24,8 @@ import { lockLayout } from './pinRules';
 export async function forgetPinAndSignOut(): Promise<void> {
   try {
     await useLock.getState().signOutAndForget();
-  } catch {
+  } catch (e) {
+    logError('LockScreen.forgetPinAndSignOut', e);
     // swallowed: the user still lands on the login
   }
   router.replace('/login');
@@ -37,47 +40,39 @@ export function LockScreen() {
   const layout = lockLayout(height, fontScale);
   const [nickname] = useState(() => loadLastNickname());
   const [entry, setEntry] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [prompting, setPrompting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const checking = useRef(false);
-  const promptOpen = useRef(false);
 
-  const biometricUnlock = async () => {
-    if (promptOpen.current) return;
-    promptOpen.current = true;
-    setPrompting(true);
+  const { submit: biometricUnlock, busy: prompting } = useSubmit(async () => {
     try {
       await useLock.getState().unlockWithBiometric();
-    } catch {
+    } catch (e) {
       // a failed prompt leaves the button for another try
-    } finally {
-      promptOpen.current = false;
-      setPrompting(false);
+      logError('LockScreen.biometricUnlock', e);
     }
-  };
+  });
 
   // Opens by itself when shown with the biometric method, not again on a return to the foreground.
   useEffect(() => {
     if (method === 'biometric') void biometricUnlock();
-  }, [method]);
+  }, [method, biometricUnlock]);
+
+  const check = useSubmit(async (guard, pin: string) => {
+    setMessage(null);
+    try {
+      const result = await useLock.getState().verifyPin(pin);
+      if (result === 'logout') router.replace('/login');
+    } catch (e) {
+      logError('LockScreen.verifyPin', e);
+      if (guard.current()) setMessage(t('common.genericError'));
+    } finally {
+      if (guard.current()) setEntry('');
+    }
+  });
+  const verifying = check.busy;
 
   const onPad = async (value: string) => {
     setEntry(value);
-    if (!isValidPin(value) || checking.current) return;
-    checking.current = true;
-    setVerifying(true);
-    setMessage(null);
-    try {
-      const result = await useLock.getState().verifyPin(value);
-      if (result === 'logout') router.replace('/login');
-    } catch {
-      setMessage(t('common.genericError'));
-    } finally {
-      setEntry('');
-      checking.current = false;
-      setVerifying(false);
-    }
+    if (isValidPin(value)) await check.submit(value);
   };
 
   const line =

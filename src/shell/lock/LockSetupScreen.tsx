@@ -1,12 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/service';
+import { logError } from '@/platform/devLog';
+import { AlertLine } from '@/ui/AlertLine';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
@@ -29,8 +32,12 @@ export function LockSetupScreen() {
   const [firstPin, setFirstPin] = useState('');
   const [entry, setEntry] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const working = useRef(false);
+  // Once the PIN is saved the screen stays busy: the route decision takes the user on from here.
+  const [saved, setSaved] = useState(false);
+  const work = useSubmit(async (_guard, task: () => Promise<void>) => {
+    await task();
+  });
+  const busy = work.busy || saved;
 
   useEffect(() => {
     let mounted = true;
@@ -44,33 +51,21 @@ export function LockSetupScreen() {
     };
   }, []);
 
-  const start = (): boolean => {
-    if (working.current) return false;
-    working.current = true;
-    setBusy(true);
-    return true;
-  };
-  const finish = () => {
-    working.current = false;
-    setBusy(false);
-  };
-
-  const chooseBiometric = async () => {
-    if (!start()) return;
-    setMessage(null);
-    try {
-      const ok = await useLock.getState().enableBiometric();
-      if (!ok) setStep('pin');
-    } catch {
-      setMessage(t('common.genericError'));
-    } finally {
-      finish();
-    }
-  };
+  const chooseBiometric = () =>
+    work.submit(async () => {
+      setMessage(null);
+      try {
+        const ok = await useLock.getState().enableBiometric();
+        if (!ok) setStep('pin');
+      } catch (e) {
+        logError('LockSetupScreen.chooseBiometric', e);
+        setMessage(t('common.genericError'));
+      }
+    });
 
   const skip = () => {
-    if (working.current) return;
-    useLock.getState().skipSetup();
+    if (saved) return;
+    void work.submit(async () => useLock.getState().skipSetup());
   };
 
   const onPad = async (value: string) => {
@@ -90,16 +85,18 @@ export function LockSetupScreen() {
       setStep('pin');
       return;
     }
-    if (!start()) return;
-    try {
-      // On success busy stays on: the route decision takes the user on from here.
-      await useLock.getState().setPin(value);
-    } catch {
-      setMessage(t('common.genericError'));
-      setEntry('');
-      setStep('pin');
-      finish();
-    }
+    if (saved) return;
+    await work.submit(async () => {
+      try {
+        await useLock.getState().setPin(value);
+        setSaved(true);
+      } catch (e) {
+        logError('LockSetupScreen.setPin', e);
+        setMessage(t('common.genericError'));
+        setEntry('');
+        setStep('pin');
+      }
+    });
   };
 
   if (step === 'choose') {
@@ -117,11 +114,7 @@ export function LockSetupScreen() {
               {t('lock.setupBody')}
             </Txt>
           </View>
-          {message ? (
-            <Txt size={14} color={color.downText} accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.centred}>
-              {message}
-            </Txt>
-          ) : null}
+          <AlertLine text={message} centred />
           <View style={styles.card}>
             {available ? (
               <OptionRow

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AlertLine } from '@/ui/AlertLine';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
@@ -49,7 +50,6 @@ export function PinColumn({
   children,
 }: PinColumnProps) {
   const sizes = SIZES[size];
-  const live = message !== null && message !== '';
   return (
     <View style={[styles.column, style]}>
       <View style={styles.head}>
@@ -72,18 +72,8 @@ export function PinColumn({
       </View>
       {boxes ? <PinBoxes {...boxes} /> : null}
       {message !== null ? (
-        <Txt
-          testID={messageTestID}
-          size={sizes.message}
-          color={color.downText}
-          numberOfLines={messageLines}
-          style={[styles.centred, styles.message]}
-          {...(live
-            ? { accessibilityRole: 'alert' as const, accessibilityLiveRegion: 'polite' as const, 'aria-live': 'polite' as const }
-            : {})}
-        >
-          {message}
-        </Txt>
+        // Always two lines high, so the layout does not jump when a message comes.
+        <AlertLine testID={messageTestID} text={message} size={sizes.message} numberOfLines={messageLines} centred keepRoom={40} />
       ) : null}
       {children}
     </View>
@@ -94,6 +84,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   head: { alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
-  // Always two lines high, so the layout does not jump when a message comes.
-  message: { minHeight: 40 },
 });

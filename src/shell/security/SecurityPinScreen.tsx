@@ -5,10 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/i18n/keys';
 import { useT } from '@/i18n/service';
+import { logError } from '@/platform/devLog';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { toast } from '@/ui/toast';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
@@ -61,36 +63,35 @@ export function SetStep() {
   const [entry, setEntry] = useState<PinEntry>(initialEntry);
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<TranslationKey | null>(null);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState(0);
-  const saving = useRef(false);
+
+  const save = useSubmit(async (_guard, pin: string) => {
+    try {
+      await useLock.getState().setPin(pin);
+      clearSecurityGrant();
+      toast(t('security.pinSaved'), 'up');
+      closeSecurityPin();
+    } catch (e) {
+      logError('SecurityPinScreen.save', e);
+      setMessage('common.genericError');
+      setEntry(initialEntry);
+    }
+  });
+  const busy = save.busy;
 
   // Saved or abandoned, the grant goes with the step: a new change asks for the proof again.
   useEffect(() => () => clearSecurityGrant(), []);
 
   const onChange = async (value: string) => {
     setTyped(value);
-    if (!isValidPin(value) || saving.current) return;
+    if (!isValidPin(value) || busy) return;
     const result = submitPin(entry, value);
     setEntry(result.entry);
     setMessage(result.entry.error);
     if (result.entry.error !== null) setErrors((n) => n + 1);
     setTyped('');
     if (result.save === null) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      await useLock.getState().setPin(result.save);
-      clearSecurityGrant();
-      toast(t('security.pinSaved'), 'up');
-      closeSecurityPin();
-    } catch {
-      setMessage('common.genericError');
-      setEntry(initialEntry);
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    await save.submit(result.save);
   };
 
   const entering = entry.step === 'enter';
@@ -123,14 +124,24 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
   const method = useLock((s) => s.method);
   const attempts = useLock((s) => s.attempts);
   const [typed, setTyped] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<TranslationKey | null>(null);
   const [wrong, setWrong] = useState(false);
   // The answer of hasPin, for the method it was asked under.
   const [stored, setStored] = useState<{ method: string | null; has: boolean } | null>(null);
   const [missed, setMissed] = useState(false);
   const [fallbackChosen, setFallbackChosen] = useState(false);
-  const checking = useRef(false);
+
+  // One proof at a time, by PIN or by biometric.
+  const proof = useSubmit(async (_guard, task: () => Promise<void>) => {
+    setMessage(null);
+    try {
+      await task();
+    } catch (e) {
+      logError('SecurityPinScreen.proof', e);
+      setMessage('common.genericError');
+    }
+  });
+  const busy = proof.busy;
 
   useEffect(() => {
     if (method !== 'biometric') return undefined;
@@ -178,30 +189,21 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
 
   const onPinChange = async (value: string) => {
     setTyped(value);
-    if (!isValidPin(value) || checking.current) return;
-    checking.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const outcome = verifyOutcome(await useLock.getState().verifyPin(value));
-      if (outcome === 'signed-out') router.replace('/login' as Href);
-      else if (outcome === 'retry') setWrong(true);
-      else await finish();
-    } catch {
-      setMessage('common.genericError');
-    } finally {
-      setTyped('');
-      checking.current = false;
-      setBusy(false);
-    }
+    if (!isValidPin(value)) return;
+    await proof.submit(async () => {
+      try {
+        const outcome = verifyOutcome(await useLock.getState().verifyPin(value));
+        if (outcome === 'signed-out') router.replace('/login' as Href);
+        else if (outcome === 'retry') setWrong(true);
+        else await finish();
+      } finally {
+        setTyped('');
+      }
+    });
   };
 
-  const confirm = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
+  const confirm = () =>
+    proof.submit(async () => {
       // Biometric only: the phone's own PIN or pattern may not stand in.
       const result = await confirmWithBiometric({
         confirm: () => useLock.getState().confirmBiometric(t('security.verifyPrompt')),
@@ -212,13 +214,7 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
         setMissed(true);
         setMessage(result === 'not-verified' ? 'security.verifyFailed' : 'common.genericError');
       }
-    } catch {
-      setMessage('common.genericError');
-    } finally {
-      checking.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const count = pinMode ? wrongPinCount(attempts) : null;
   const line = message !== null ? t(message) : count !== null ? t('lock.wrongPin', { count }) : '';

@@ -1,6 +1,7 @@
 // Decisions of the security settings: which proof a change of the lock needs, and what follows it.
 import type { TranslationKey } from '@/i18n/keys';
 import { MAX_PIN_ATTEMPTS, isValidPin, type LockMethod } from '@/shell/lock/rules';
+import { logError } from '@/platform/devLog';
 
 export interface LockView {
   enabled: boolean;
@@ -154,7 +155,8 @@ export type ConfirmResult = 'verified' | 'not-verified' | 'failed';
 export async function confirmWithBiometric({ confirm }: { confirm: () => Promise<boolean> }): Promise<ConfirmResult> {
   try {
     return (await confirm()) === true ? 'verified' : 'not-verified';
-  } catch {
+  } catch (e) {
+    logError('rules.confirmWithBiometric', e);
     return 'failed';
   }
 }
@@ -171,7 +173,8 @@ export async function disableWithBiometric({
   try {
     await disable();
     return 'disabled';
-  } catch {
+  } catch (e) {
+    logError('rules.confirmed', e);
     return 'failed';
   }
 }
@@ -188,7 +191,8 @@ export async function finishVerify(
     if (next === 'fingerprint') return (await enableBiometric()) ? 'fingerprint-on' : 'fingerprint-declined';
     await disable();
     return 'disabled';
-  } catch {
+  } catch (e) {
+    logError('rules.finishVerify', e);
     return 'failed';
   }
 }
