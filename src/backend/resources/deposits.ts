@@ -1,9 +1,10 @@
-// Deposits: the USDT chain status of a checkout.
+// Deposits: creating one, and the USDT chain status of a checkout.
 import { useQuery, type Query } from '@tanstack/react-query';
 
 import { api } from '@/backend/api/client';
 import { queryKeys } from '@/backend/cache/keys';
 import { UsdtChainStatusSchema, pollIntervalMs, type UsdtChainStatus } from '@/backend/checkout/rules';
+import type { CreateDepositBody } from '@/domain';
 
 import { errorStatusOf } from './checkout';
 
@@ -17,4 +18,11 @@ export function useUsdtChainStatus(token: string, enabled: boolean, options: { p
     refetchInterval: (query: Query<UsdtChainStatus>) =>
       pollIntervalMs({ poll, status: query.state.data?.status, errorStatus: errorStatusOf(query.state.error) }),
   });
+}
+
+export const DEPOSITS_PATH = '/api/deposits';
+
+/** Creates a deposit; the raw answer, which the caller reads for its checkout token. */
+export function createDeposit(body: CreateDepositBody, options: { timeoutMs?: number } = {}): Promise<unknown> {
+  return api(DEPOSITS_PATH, { method: 'POST', body, ...options });
 }

@@ -1,0 +1,3 @@
+import { DepositScreen } from '@/payments/deposit/DepositScreen';
+
+export default DepositScreen;

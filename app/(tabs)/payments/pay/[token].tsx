@@ -1,0 +1,3 @@
+import { PayScreen } from '@/payments/checkout/PayScreen';
+
+export default PayScreen;

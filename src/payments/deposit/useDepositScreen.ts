@@ -1,0 +1,109 @@
+// The deposit screen's state, queries and submitter; the view only lays them out.
+import { useEffect, useRef, useState } from 'react';
+import { router, type Href } from 'expo-router';
+
+import { invalidateMoney } from '@/backend/cache/invalidation';
+import { savePendingCheckout } from '@/backend/device/pendingCheckout';
+import { useBootstrap } from '@/backend/resources/bootstrap';
+import { useDepositConfig } from '@/backend/resources/depositConfig';
+import { createDeposit } from '@/backend/resources/deposits';
+import type { DepositMethod, UsdtNetwork } from '@/domain';
+import { applyKey } from '@/domain/rules';
+import { useT } from '@/i18n/service';
+import { afterInteractions } from '@/platform/interactions';
+import { askPermissionAt } from '@/shell/push/push';
+import { useSessionLive } from '@/shell/route/useSessionLive';
+import { useSession } from '@/shell/session/session';
+import type { AmountKey } from '@/ui/AmountKeypad';
+import type { SheetHandle } from '@/ui/Sheet';
+import { toast } from '@/ui/toast';
+
+import { CREATE_DEPOSIT_TIMEOUT_MS, DEPOSIT_AMOUNT_OPTS, depositBody, depositModel } from './depositModel';
+import { createDepositSubmitter } from './depositSubmitter';
+
+export function payRoute(checkoutToken: string): Href {
+  return { pathname: '/payments/pay/[token]', params: { token: checkoutToken } } as unknown as Href;
+}
+
+export function useDepositScreen() {
+  const { t } = useT();
+  const token = useSession((s) => s.token);
+  const userId = useBootstrap(token != null).data?.userId;
+  const live = useSessionLive();
+  const config = useDepositConfig(live);
+
+  const [amountText, setAmountText] = useState('');
+  const [wantedMethod, setWantedMethod] = useState<DepositMethod | null>(null);
+  const [wantedNetwork, setWantedNetwork] = useState<UsdtNetwork | null>(null);
+  const [busy, setBusy] = useState(false);
+  const amountSheet = useRef<SheetHandle>(null);
+  const bonusSheet = useRef<SheetHandle>(null);
+
+  // Read when the answer arrives, not when the submitter was made.
+  const latest = useRef({ t, userId });
+  latest.current = { t, userId };
+
+  const [submit] = useState(() =>
+    createDepositSubmitter({
+      post: (body) => createDeposit(body, { timeoutMs: CREATE_DEPOSIT_TIMEOUT_MS }),
+      savePending: (checkoutToken) => {
+        askPermissionAt('deposit_created').catch(() => undefined);
+        const id = latest.current.userId;
+        // Without a known user the record would belong to nobody.
+        if (id) savePendingCheckout(id, { token: checkoutToken, expiresAt: null, amountInr: null });
+      },
+      invalidateMoney,
+      navigate: (checkoutToken) => router.replace(payRoute(checkoutToken)),
+      toast,
+      session: () => useSession.getState().token,
+      setBusy,
+      t: (key, params) => latest.current.t(key, params),
+    }),
+  );
+
+  // The amount sheet opens by itself once per visit, after the opening transition.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const openedOnce = useRef(false);
+  const hasConfig = config.data != null;
+  useEffect(() => {
+    if (!hasConfig || openedOnce.current) return;
+    openedOnce.current = true;
+    afterInteractions(() => {
+      if (mounted.current) amountSheet.current?.present();
+    });
+  }, [hasConfig]);
+
+  const model = config.data ? depositModel(config.data, { amountText, method: wantedMethod, network: wantedNetwork }) : null;
+
+  const pay = () => {
+    if (!model || !model.canPay || !model.method || busy) return;
+    let body;
+    try {
+      body = depositBody(model.method, model.rupees, model.network);
+    } catch {
+      toast(t('common.genericError'), 'down');
+      return;
+    }
+    void submit(body);
+  };
+
+  return {
+    config,
+    model,
+    amountText,
+    busy,
+    amountSheet,
+    bonusSheet,
+    onKey: (key: AmountKey) => setAmountText((text) => applyKey(text, key, DEPOSIT_AMOUNT_OPTS)),
+    onPreset: setAmountText,
+    pickMethod: setWantedMethod,
+    pickNetwork: setWantedNetwork,
+    pay,
+  };
+}
