@@ -106,7 +106,7 @@ export function DepositScreen() {
     return (
       <Screen>
         <View style={styles.header}>
-          <BackHeader title={t('deposit.title')} />
+          <BackHeader title={t('deposit.title')} testID="deposit-back" />
         </View>
         <Loading failed={config.isError} onRetry={() => void config.refetch()} t={t} />
       </Screen>
@@ -122,7 +122,7 @@ export function DepositScreen() {
   return (
     <Screen>
       <View style={styles.header}>
-        <BackHeader title={t('deposit.title')} />
+        <BackHeader title={t('deposit.title')} testID="deposit-back" />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
