@@ -8,8 +8,12 @@ export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-export function canOpenUrl(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
+/**
+ * A page cannot ask which apps the device has (react-native-web answers yes to every scheme),
+ * so only web links count as openable.
+ */
+export async function canOpenUrl(url: string): Promise<boolean> {
+  return /^https?:/i.test(url.trim());
 }
 
 // A browser has no settings page for the app.
