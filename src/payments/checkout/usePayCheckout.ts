@@ -9,6 +9,7 @@ import { clearPendingCheckout, loadPendingCheckout, savePendingCheckout } from '
 import { useBootstrap } from '@/backend/resources/bootstrap';
 import { useCheckout } from '@/backend/resources/checkout';
 import type { CheckoutStatus } from '@/domain';
+import { logError } from '@/platform/devLog';
 import { success } from '@/platform/haptics';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { useSessionLive } from '@/shell/route/useSessionLive';
@@ -65,7 +66,7 @@ export function usePayCheckout(token: string) {
       // Only this checkout's record: another deposit's stays, as the save below never overwrites it.
       if (loadPendingCheckout(userId)?.token === token) clearPendingCheckout(userId);
       // Feedback only: a failing signal changes nothing.
-      if (effects.haptic) Promise.resolve().then(success).catch(() => undefined);
+      if (effects.haptic) Promise.resolve().then(success).catch((e: unknown) => logError('pay.haptic', e));
       return;
     }
     if (isFinalStatus(status)) return;

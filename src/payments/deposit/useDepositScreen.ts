@@ -10,6 +10,7 @@ import { createDeposit } from '@/backend/resources/deposits';
 import type { DepositMethod, UsdtNetwork } from '@/domain';
 import { applyKey } from '@/domain/rules';
 import { useT } from '@/i18n/service';
+import { logError } from '@/platform/devLog';
 import { afterInteractions } from '@/platform/interactions';
 import { askPermissionAt } from '@/shell/push/push';
 import { useSessionLive } from '@/shell/route/useSessionLive';
@@ -47,7 +48,7 @@ export function useDepositScreen() {
     createDepositSubmitter({
       post: (body) => createDeposit(body, { timeoutMs: CREATE_DEPOSIT_TIMEOUT_MS }),
       savePending: (checkoutToken) => {
-        askPermissionAt('deposit_created').catch(() => undefined);
+        askPermissionAt('deposit_created').catch((e: unknown) => logError('deposit.askPermission', e));
         const id = latest.current.userId;
         // Without a known user the record would belong to nobody.
         if (id) savePendingCheckout(id, { token: checkoutToken, expiresAt: null, amountInr: null });
