@@ -4,7 +4,12 @@ const path = require('path');
 const config = getDefaultConfig(__dirname);
 
 // The chart's measuring page exists only in builds made for measuring (KVN_BENCH=1).
-if (process.env.KVN_BENCH !== '1') {
+if (process.env.KVN_BENCH === '1') {
+  // Its hooks must be there as soon as the page has loaded, before the chart mounts.
+  const hooks = path.join(__dirname, 'src', 'trade', 'chart', 'view', 'bench', 'benchHooks.ts');
+  const before = config.serializer.getModulesRunBeforeMainModule;
+  config.serializer.getModulesRunBeforeMainModule = (entry) => [...before(entry), hooks];
+} else {
   const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   const benchRoute = new RegExp(`^${escape(path.join(__dirname, 'app', 'chart-bench.tsx'))}$`);
   const existing = config.resolver.blockList;

@@ -33,8 +33,9 @@ before(async () => {
   stack = await startStack();
   session = await openBrowser();
   await session.page.setViewportSize({ width: 412, height: 915 });
-  await session.page.goto(`${stack.url}/chart-bench`);
-  await session.page.waitForFunction(() => (window as { __bench?: { ready: Promise<void> } }).__bench !== undefined);
+  await session.page.goto(`${stack.url}/chart-bench`, { waitUntil: 'load' });
+  // The measuring harness reaches for the hooks as soon as the page has loaded.
+  assert.equal(await session.page.evaluate(() => typeof (window as { __bench?: unknown }).__bench), 'object');
   await session.page.evaluate(() => (window as unknown as { __bench: { ready: Promise<void> } }).__bench.ready);
 });
 

@@ -10,7 +10,8 @@ import { EMPTY_PROTECTION } from '@/trade/protection/protection';
 
 import { Chart, type DrawnView } from '../Chart';
 import type { ChartTrade } from '../overlays';
-import { createBenchFeed, type BenchCandle } from './benchFeed';
+import { createBenchFeed } from './benchFeed';
+import { attachBenchPage, type BenchPage } from './benchHooks';
 
 const HEIGHT = 560;
 const NO_TRADES: readonly ChartTrade[] = [];
@@ -18,16 +19,6 @@ const noop = () => {};
 const noLabel = () => '';
 // A change that draws nothing new still ends its wait.
 const MAX_WAIT_FRAMES = 10;
-
-type BenchApi = {
-  ready: Promise<void>;
-  setData(candles: BenchCandle[]): void;
-  update(candle: BenchCandle): void;
-  drawn(): Promise<void>;
-  view(): { from: number; to: number } | null;
-  element: Element | undefined;
-  info: { name: string; version?: string };
-};
 
 export function ChartBenchScreen() {
   const feed = useMemo(() => createBenchFeed(), []);
@@ -52,7 +43,7 @@ export function ChartBenchScreen() {
     const sized = new Promise<void>((resolve) => {
       laidOut.current = resolve;
     });
-    const api: BenchApi = {
+    const api: BenchPage = {
       ready: Promise.all([loadCanvas(), sized]).then(() => new Promise<void>((r) => void requestFrame(() => r()))),
       setData(candles) {
         setRound((n) => n + 1);
@@ -82,10 +73,10 @@ export function ChartBenchScreen() {
         if (v === null || !v.drawable) return null;
         return { from: v.viewport.rightIndex - v.viewport.visibleCount, to: v.viewport.rightIndex };
       },
-      element: (box.current as unknown as Element | null) ?? undefined,
-      info: { name: 'korvane-chart' },
+      // react-native-web hands the DOM node as the view's ref value.
+      element: () => (box.current as unknown as Element | null) ?? undefined,
     };
-    (globalThis as { __bench?: BenchApi }).__bench = api;
+    attachBenchPage(api);
   }, [feed]);
 
   return (

@@ -1,0 +1,40 @@
+// The web form: one load for every chart, a failed one tried again by the next chart.
+const mockLoad = jest.fn<Promise<void>, [unknown]>();
+jest.mock('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb', () => ({ LoadSkiaWeb: (opts: unknown) => mockLoad(opts) }));
+
+type Web = typeof import('./index.web');
+
+function freshWeb(): Web {
+  let web: Web | undefined;
+  jest.isolateModules(() => {
+    web = jest.requireActual<Web>('./index.web');
+  });
+  return web as Web;
+}
+
+beforeEach(() => mockLoad.mockReset());
+
+test('loads the engine once from the own origin, and is ready only after', async () => {
+  let finish = () => {};
+  mockLoad.mockReturnValue(new Promise<void>((r) => (finish = r)));
+  const web = freshWeb();
+  const first = web.loadCanvas();
+  const second = web.loadCanvas();
+  expect(web.canvasReady()).toBe(false);
+  finish();
+  await Promise.all([first, second]);
+  expect(web.canvasReady()).toBe(true);
+  expect(mockLoad).toHaveBeenCalledTimes(1);
+  const { locateFile } = mockLoad.mock.calls[0]![0] as { locateFile: (file: string) => string };
+  expect(locateFile('canvaskit.wasm')).toBe('/canvaskit.wasm');
+});
+
+test('a failed mockLoad is not kept: the next call tries again', async () => {
+  mockLoad.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+  const web = freshWeb();
+  await expect(web.loadCanvas()).rejects.toThrow('offline');
+  expect(web.canvasReady()).toBe(false);
+  await web.loadCanvas();
+  expect(web.canvasReady()).toBe(true);
+  expect(mockLoad).toHaveBeenCalledTimes(2);
+});
