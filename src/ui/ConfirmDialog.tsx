@@ -36,6 +36,9 @@ function Dialog({ open }: { open: OpenConfirm }) {
             onPress={() => open.answer('action')}
             testID="confirm-action"
           />
+          {open.second ? (
+            <Button kind="primary" label={open.second.label} onPress={() => open.answer('second')} testID="confirm-second" />
+          ) : null}
         </View>
       </View>
     </View>

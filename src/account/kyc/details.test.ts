@@ -104,6 +104,9 @@ describe('detailsProblems', () => {
     ['first name of 60 units', { firstName: 'a'.repeat(60) }, {}],
     ['first name of 61 units', { firstName: 'a'.repeat(61) }, { firstName: 'kyc.err.firstName' }],
     ['address of 240 units', { address: 'a'.repeat(240) }, {}],
+    // 121 emoji are 121 code points but 242 UTF-16 units, as the input's limit counts them.
+    ['address of 121 emoji', { address: '😀'.repeat(121) }, { address: 'kyc.err.address' }],
+    ['country of 31 emoji', { country: '🇮'.repeat(31) }, { country: 'kyc.err.country' }],
     ['long name with spaces around it counts trimmed', { lastName: ` ${'b'.repeat(60)} ` }, {}],
   ])('%s', (_name, change, expected) => {
     expect(detailsProblems({ ...valid, ...change }, NOW)).toEqual(expected);

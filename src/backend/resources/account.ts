@@ -4,7 +4,8 @@ import * as z from 'zod';
 
 import { api } from '@/backend/api/client';
 import { queryKeys } from '@/backend/cache/keys';
-import { ProfileViewSchema } from '@/domain';
+import { queryClient } from '@/backend/cache/queryClient';
+import { ProfileViewSchema, type UpdateProfileBody } from '@/domain';
 
 const ACCOUNT_PATH = '/api/account';
 
@@ -16,4 +17,20 @@ export function useProfile(enabled: boolean) {
     queryFn: async () => (await api(ACCOUNT_PATH, { schema: AccountResponseSchema })).profile,
     enabled,
   });
+}
+
+/** Identity or nickname changes; the answer is not read. */
+export async function updateProfile(body: UpdateProfileBody, options: { timeoutMs: number }): Promise<void> {
+  await api(ACCOUNT_PATH, { method: 'PATCH', body, timeoutMs: options.timeoutMs });
+}
+
+/**
+ * Settles, whatever its outcome, once the profile has been fetched again. A fetch already running may
+ * have started before the change, so it is started anew.
+ */
+export function refetchProfileSettled(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: queryKeys.profile() }).then(
+    () => {},
+    () => {},
+  );
 }

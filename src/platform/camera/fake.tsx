@@ -13,6 +13,8 @@ export interface FakeCamera extends CameraModule {
     /** Props of the preview last rendered. */
     lastProps(): CameraViewProps | null;
     captures(): number;
+    /** The options of every capture, in order. */
+    readonly stillOptions: unknown[];
     reset(): void;
   };
 }
@@ -24,6 +26,7 @@ export function createFakeCamera(): FakeCamera {
   let photo: CameraPhoto | null | Error = { uri: 'file:///cache/Camera/photo.jpg', width: 3000, height: 4000 };
   let last: CameraViewProps | null = null;
   let captureCount = 0;
+  const stillOptions: unknown[] = [];
   const settle = <T,>(v: T | Error): T => {
     if (v instanceof Error) throw v;
     return v;
@@ -33,8 +36,9 @@ export function createFakeCamera(): FakeCamera {
     useImperativeHandle(
       props.ref,
       () => ({
-        async takePicture() {
+        async takePicture(options) {
           captureCount++;
+          stillOptions.push(options);
           return settle(photo);
         },
       }),
@@ -57,12 +61,14 @@ export function createFakeCamera(): FakeCamera {
       setPhoto: (p) => void (photo = p),
       lastProps: () => last,
       captures: () => captureCount,
+      stillOptions,
       reset() {
         permission = initial;
         answer = undefined;
         photo = { uri: 'file:///cache/Camera/photo.jpg', width: 3000, height: 4000 };
         last = null;
         captureCount = 0;
+        stillOptions.length = 0;
       },
     },
   };

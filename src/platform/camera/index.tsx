@@ -28,7 +28,11 @@ export function CameraView({ facing, torch, style, testID, onReady, onMountError
       async takePicture(options) {
         const cam = inner.current;
         if (!cam) return null;
-        const photo = await cam.takePictureAsync({ quality: options?.quality });
+        const photo = await cam.takePictureAsync({
+          quality: options?.quality,
+          exif: options?.exif,
+          skipProcessing: options?.skipProcessing,
+        });
         return photo ? { uri: photo.uri, width: photo.width, height: photo.height } : null;
       },
     }),
@@ -39,6 +43,7 @@ export function CameraView({ facing, torch, style, testID, onReady, onMountError
       ref={inner}
       facing={facing}
       enableTorch={torch ?? false}
+      autofocus="on"
       style={style}
       testID={testID}
       onCameraReady={onReady}

@@ -15,10 +15,19 @@ export interface CameraPhoto {
   height: number;
 }
 
+export interface StillOptions {
+  /** JPEG quality, 0 to 1. */
+  quality?: number;
+  /** Whether the photo's metadata comes along. */
+  exif?: boolean;
+  /** false: the platform turns and finishes the image as shown. */
+  skipProcessing?: boolean;
+}
+
 /** What the capture screen reaches through the preview's ref. */
 export interface CameraViewHandle {
   /** A still photo written to the app's cache; null when the camera gave none. */
-  takePicture(options?: { quality?: number }): Promise<CameraPhoto | null>;
+  takePicture(options?: StillOptions): Promise<CameraPhoto | null>;
 }
 
 export interface CameraViewProps {

@@ -39,7 +39,35 @@ describe('the phone form', () => {
   });
 });
 
+test('the phone form: a second choice is a third button that runs only its own action', () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const r = { ...request(), second: { label: 'Back side', onAction: jest.fn() } };
+  confirm(r);
+  const buttons = alert.mock.calls[0]![2]!;
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Reset', 'default'],
+    ['Back side', 'default'],
+  ]);
+  buttons[2]!.onPress?.();
+  expect(r.second.onAction).toHaveBeenCalledTimes(1);
+  expect(r.onAction).not.toHaveBeenCalled();
+  alert.mockRestore();
+});
+
 describe('the in-page question', () => {
+  test('the second choice runs its own action once and neither of the others', () => {
+    const fake = createFakeConfirm();
+    const r = { ...request(), second: { label: 'Back side', onAction: jest.fn() } };
+    fake.confirm(r);
+    const open = fake.control.open()!;
+    open.answer('second');
+    open.answer('action');
+    expect(r.second.onAction).toHaveBeenCalledTimes(1);
+    expect(r.onAction).not.toHaveBeenCalled();
+    expect(r.onCancel).not.toHaveBeenCalled();
+  });
+
   test('one answer runs once: a second press on the open dialog does nothing', () => {
     const fake = createFakeConfirm();
     const seen: (string | null)[] = [];

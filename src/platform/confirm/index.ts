@@ -11,6 +11,7 @@ export function confirm(request: ConfirmRequest): void {
     [
       { text: request.cancelLabel, style: 'cancel', onPress: request.onCancel },
       { text: request.actionLabel, style: request.destructive ? 'destructive' : 'default', onPress: request.onAction },
+      ...(request.second ? [{ text: request.second.label, style: 'default' as const, onPress: request.second.onAction }] : []),
     ],
     { cancelable: true, onDismiss: request.onCancel },
   );

@@ -11,7 +11,8 @@ export function createPendingConfirm() {
     if (open !== which) return;
     open = null;
     emit();
-    (choice === 'action' ? which.onAction : which.onCancel)?.();
+    const run = choice === 'action' ? which.onAction : choice === 'second' ? which.second?.onAction : which.onCancel;
+    run?.();
   };
 
   return {

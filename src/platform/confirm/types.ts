@@ -7,11 +7,13 @@ export interface ConfirmRequest {
   /** The action button in the destructive style. */
   destructive?: boolean;
   onAction: () => void;
+  /** A further choice beside the action, in the same style (which side of a card, for instance). */
+  second?: { label: string; onAction: () => void };
   /** Also called when the dialog is dismissed without a choice. */
   onCancel?: () => void;
 }
 
-export type ConfirmChoice = 'cancel' | 'action';
+export type ConfirmChoice = 'cancel' | 'action' | 'second';
 
 /** A request being shown in the page, with the one way to close it. */
 export interface OpenConfirm extends ConfirmRequest {

@@ -4,7 +4,7 @@ export interface FakeImageManipulator extends ImageManipulatorModule {
   control: {
     /** Every call so far. */
     readonly calls: { uri: string; options: ResizeJpegOptions }[];
-    /** Overrides the result; by default a new cache file of the requested width (height keeps 4:3). */
+    /** Overrides the result; by default a new cache file of the requested side, the other at 4:3. */
     setResult(result: ManipulatedImage | Error | null): void;
     reset(): void;
   };
@@ -21,8 +21,9 @@ export function createFakeImageManipulator(): FakeImageManipulator {
       return (
         result ?? {
           uri: `file:///cache/ImageManipulator/${calls.length}.jpg`,
-          width: options.width,
-          height: Math.round((options.width * 4) / 3),
+          ...('width' in options.resize
+            ? { width: options.resize.width, height: Math.round((options.resize.width * 3) / 4) }
+            : { width: Math.round((options.resize.height * 3) / 4), height: options.resize.height }),
         }
       );
     },

@@ -8,7 +8,7 @@ export type * from './types';
 export const IMAGE_MANIPULATOR_CACHE_DIR = 'ImageManipulator';
 
 export async function resizeJpeg(uri: string, options: ResizeJpegOptions): Promise<ManipulatedImage> {
-  const image = await ImageManipulator.manipulate(uri).resize({ width: options.width }).renderAsync();
+  const image = await ImageManipulator.manipulate(uri).resize(options.resize).renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: options.quality });
   return { uri: saved.uri, width: saved.width, height: saved.height };
 }

@@ -4,15 +4,17 @@ export interface ManipulatedImage {
   height: number;
 }
 
+/** One side in pixels; the other follows the aspect ratio. Only the longer side bounds a portrait. */
+export type ResizeTarget = { width: number } | { height: number };
+
 export interface ResizeJpegOptions {
-  /** Target width in pixels; the height follows the aspect ratio. */
-  width: number;
+  resize: ResizeTarget;
   /** JPEG quality, 0 to 1. */
   quality: number;
 }
 
 export interface ImageManipulatorModule {
-  /** Resizes to the width and re-encodes as JPEG; the result is a new file in the app's cache. */
+  /** Resizes and re-encodes as JPEG (no EXIF is written); the result is a new file in the app's cache. */
   resizeJpeg(uri: string, options: ResizeJpegOptions): Promise<ManipulatedImage>;
   /** Name of the cache sub-folder in which re-encoded images are written. */
   IMAGE_MANIPULATOR_CACHE_DIR: string;

@@ -1,0 +1,3 @@
+import { KycCamera } from '@/account/kyc/CaptureScreen';
+
+export default KycCamera;

@@ -1,0 +1,3 @@
+import { KycDetails } from '@/account/kyc/KycDetailsScreen';
+
+export default KycDetails;

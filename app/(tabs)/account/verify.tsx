@@ -1,0 +1,3 @@
+import { Verify } from '@/account/kyc/VerifyScreen';
+
+export default Verify;
