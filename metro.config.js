@@ -1,7 +1,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { FileStore } = require('metro-cache');
+
 const config = getDefaultConfig(__dirname);
+
+// One transform cache per checkout: the default sits in the shared temp folder, where a build of
+// another checkout (with its own inlined server address) could be picked up.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 // The chart's measuring page exists only in builds made for measuring (KVN_BENCH=1).
 if (process.env.KVN_BENCH === '1') {
