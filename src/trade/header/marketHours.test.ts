@@ -34,15 +34,16 @@ describe('marketReopensAt', () => {
     for (const symbol of ['NIFTY50', 'BANKNIFTY', 'FINNIFTY', 'SENSEX', 'NIFTYIT', 'NIFTYMIDCAP100']) {
       for (let minute = 0; minute < 1440; minute += 7) {
         const now = at(0, 0) + minute * 60_000;
-        const [hh, mm] = istText(now).slice(-5).split(':').map(Number);
-        const open = hh * 60 + mm >= 300 && hh * 60 + mm < 1410;
+        const text = istText(now);
+        const m = Number(text.slice(-5, -3)) * 60 + Number(text.slice(-2));
+        const open = m >= 300 && m < 1410;
         expect(marketReopensAt(symbol, now) === undefined).toBe(open);
       }
     }
   });
 
   test.each(['XAUUSD', 'BTCUSD_OTC', 'EURUSD', 'nifty50'])('%s never closes', (symbol) => {
-    for (const [hh, mm] of [[0, 10], [4, 59], [23, 45]]) expect(marketReopensAt(symbol, at(hh, mm))).toBeUndefined();
+    for (const now of [at(0, 10), at(4, 59), at(23, 45)]) expect(marketReopensAt(symbol, now)).toBeUndefined();
   });
 
   test('times before 1970 still fall in the right IST minute', () => {
