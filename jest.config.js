@@ -18,6 +18,8 @@ const allow = [
   'react-native-mmkv',
   'react-native-nitro-modules',
   'standard-navigation',
+  '@noble',
+  '@scure',
 ];
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -44,6 +46,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The address checksums' hash packages ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],
       moduleNameMapper: alias,
     },
   ],

@@ -3,6 +3,7 @@ import { KycStatusSchema } from './account';
 import { AppAccountSchema } from './appRecords';
 import { Currency } from './trading';
 import { convertMinorBetween } from './units';
+import { isValidUsdtAddress } from './usdtAddress';
 import { textOrNull, units, uuid } from './validate';
 
 export const UPI_METHODS = ['PhonePe', 'Gpay', 'PayTM', 'UPI'] as const;
@@ -133,7 +134,7 @@ export const PayoutDetailsSchema = z.discriminatedUnion('method', [
     })
     .check(
       z.refine(
-        (v) => (v.usdtNetwork === 'tron' ? TRON_ADDRESS : BSC_ADDRESS).test(v.usdtAddress),
+        (v) => isValidUsdtAddress(v.usdtNetwork, v.usdtAddress),
         {
           message: walletAddressForNetwork,
           path: ['usdtAddress'],

@@ -20,8 +20,8 @@ import * as domain from '@/domain';
 
 const UUID_A = '6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f';
 const UUID_B = '11111111-2222-4333-8444-555555555555';
-const TRON = 'TXYZ123456789abcdefghijkmnopqrstuv';
-const BSC = '0xAbCdEf0123456789abcdef0123456789ABCDEF01';
+const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+const BSC = '0x55d398326f99059fF775485246999027B3197955';
 
 describe('engine open-trade bodies', () => {
   const open = { symbol: 'EURUSD', direction: 'UP', stake: 1000, durationSec: 60, accountId: UUID_A };
@@ -205,9 +205,9 @@ describe('other shared names', () => {
     [{ method: 'BANK', accountNumber: '123456789' }, '••6789'],
     [{ method: 'BANK' }, null],
     [{ method: 'UPI', upiId: ' me@bank ' }, 'me@bank'],
-    [{ method: 'USDT', usdtNetwork: 'tron', usdtAddress: TRON }, 'TRC-20 TXYZ12…stuv'],
-    [{ method: 'USDT', usdtNetwork: 'bsc', usdtAddress: BSC }, 'BEP-20 0xAbCd…EF01'],
-    [{ method: 'USDT', usdtNetwork: 'eth', usdtAddress: BSC }, '0xAbCd…EF01'],
+    [{ method: 'USDT', usdtNetwork: 'tron', usdtAddress: TRON }, 'TRC-20 TR7NHq…Lj6t'],
+    [{ method: 'USDT', usdtNetwork: 'bsc', usdtAddress: BSC }, 'BEP-20 0x55d3…7955'],
+    [{ method: 'USDT', usdtNetwork: 'eth', usdtAddress: BSC }, '0x55d3…7955'],
     [{ method: 'CASH' }, null],
   ])('payoutLabel(%j) is %p', (payout, label) => {
     expect(payoutLabel(payout)).toBe(label);

@@ -150,16 +150,7 @@ export const PAYOUT_METHOD_LABEL: Readonly<Record<PayoutMethod, string>> = {
   USDT: 'USDT',
 };
 
-// T and 33 base58 characters (no 0, I, O, l); "0x" and 40 hexadecimal digits.
-const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-const BSC_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
-
-export function isValidUsdtAddress(network: string, address: string): boolean {
-  if (typeof address !== 'string') return false;
-  if (network === 'tron') return TRON_ADDRESS.test(address);
-  if (network === 'bsc') return BSC_ADDRESS.test(address);
-  return false;
-}
+export { checksumHexAddress, isValidUsdtAddress } from '@/domain/usdtAddress';
 
 /** One key per payout destination, so that the same destination is recognised however it was typed. */
 export function payoutDestinationKey(details: PayoutDetails): string | undefined {
