@@ -1,3 +1,3 @@
-import { AccountTabScreen } from '@/shell/gate/TabPlaceholder';
+import { Account } from '@/account/hub/AccountScreen';
 
-export default AccountTabScreen;
+export default Account;

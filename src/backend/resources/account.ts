@@ -34,3 +34,13 @@ export function refetchProfileSettled(): Promise<void> {
     () => {},
   );
 }
+
+/** Puts the demo account back to its starting balance; the answer is not read. */
+export async function resetDemoBalance(accountId: string, options: { timeoutMs: number }): Promise<void> {
+  await api(`${ACCOUNT_PATH}/demo-balance`, { method: 'POST', body: { accountId }, timeoutMs: options.timeoutMs });
+}
+
+/** Converts the account's whole balance to the currency; the answer is not read. */
+export async function switchCurrency(accountId: string, currency: string, options: { timeoutMs: number }): Promise<void> {
+  await api(`${ACCOUNT_PATH}/currency`, { method: 'POST', body: { accountId, currency }, timeoutMs: options.timeoutMs });
+}

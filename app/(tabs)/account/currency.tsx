@@ -1,0 +1,3 @@
+import { Currency } from '@/account/currency/CurrencyScreen';
+
+export default Currency;

@@ -1,0 +1,3 @@
+import { Language } from '@/account/language/LanguageScreen';
+
+export default Language;

@@ -1,0 +1,3 @@
+import { Support } from '@/account/support/SupportScreen';
+
+export default Support;

@@ -1,0 +1,181 @@
+// The account tab's hub: who the user is, the KYC state, every account screen, the demo reset and log-out.
+import { router, type Href } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBootstrap } from '@/backend/resources/bootstrap';
+import { useT } from '@/i18n/service';
+import { confirm } from '@/platform/confirm';
+import { Button } from '@/ui/Button';
+import { Skeleton } from '@/ui/blocks';
+import { Icon } from '@/ui/Icon';
+import { Screen } from '@/ui/Screen';
+import { SettingsGroup, SettingsRow } from '@/ui/settings';
+import { StatusTag } from '@/ui/StatusTag';
+import { color, radius, space } from '@/ui/theme';
+import { Txt } from '@/ui/Txt';
+import { useLock } from '@/shell/lock/lockStore';
+import { useSession } from '@/shell/session/session';
+
+import { useProfileOnFocus } from '../kyc/useProfileOnFocus';
+import { lockValueKey } from '../lockValueKey';
+import { demoAccountId, identityInitials, identityName, kycTag, languageValueKey, liveCurrency, showVerifyCard } from './hubRules';
+import { useDemoReset } from './useDemoReset';
+
+const go = (path: string) => () => router.push(path as Href);
+
+export function Account() {
+  const { t, locale } = useT();
+  const signedIn = useSession((s) => s.token != null);
+  const bootstrap = useBootstrap(signedIn);
+  const profile = useProfileOnFocus().data;
+  const summary = bootstrap.data?.profile;
+  const accounts = bootstrap.data?.accounts;
+  const lockEnabled = useLock((s) => s.enabled);
+  const lockMethod = useLock((s) => s.method);
+  const { busy, confirmReset } = useDemoReset();
+
+  // The profile wins over the bootstrap's summary; names come from the profile only.
+  const email = profile?.email ?? summary?.email ?? '';
+  const name = identityName({
+    firstName: profile?.firstName,
+    lastName: profile?.lastName,
+    nickname: profile?.nickname ?? summary?.nickname,
+    email,
+  });
+  const tag = kycTag(profile?.kycStatus ?? summary?.kycStatus);
+  const status = profile?.kycStatus ?? summary?.kycStatus;
+  const demoId = demoAccountId(accounts);
+  const identityLabel = [name, email, tag ? t(tag.labelKey) : ''].filter((part) => part !== '').join(', ');
+
+  const logOut = () =>
+    confirm({
+      title: t('account.logoutTitle'),
+      message: t('account.logoutBody'),
+      cancelLabel: t('common.cancel'),
+      actionLabel: t('account.logout'),
+      destructive: true,
+      // The route decision takes the user to the sign-in screen.
+      onAction: () => void useSession.getState().signOut(),
+    });
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Txt variant="title" accessibilityRole="header" testID="tab-title-account">
+          {t('tabs.account')}
+        </Txt>
+        <Pressable
+          testID="account-identity"
+          onPress={go('/account/verify')}
+          accessibilityRole="button"
+          accessibilityLabel={identityLabel}
+          style={({ pressed }) => [styles.identity, { opacity: pressed ? 0.85 : 1 }]}
+        >
+          <View style={styles.badge}>
+            <Txt size={18} weight={600}>
+              {identityInitials(name)}
+            </Txt>
+          </View>
+          <View style={styles.identityText}>
+            {name === '' ? (
+              <Skeleton height={24} />
+            ) : (
+              <>
+                <Txt size={17} weight={600} numberOfLines={1}>
+                  {name}
+                </Txt>
+                <Txt size={13} color={color.ink2} numberOfLines={1}>
+                  {email}
+                </Txt>
+                {tag ? <StatusTag tone={tag.tone} label={t(tag.labelKey)} testID="account-kyc-tag" /> : null}
+              </>
+            )}
+          </View>
+        </Pressable>
+        {bootstrap.isError ? <Button kind="secondary" label={t('common.retry')} onPress={() => void bootstrap.refetch()} /> : null}
+        {status !== undefined && showVerifyCard(status) ? (
+          <Pressable
+            testID="account-verify-card"
+            onPress={go('/account/verify')}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('redesign.verify')}, ${t('redesign.verificationHint')}`}
+            style={({ pressed }) => [styles.verify, { opacity: pressed ? 0.85 : 1 }]}
+          >
+            <Icon name="lock" size={20} color={color.accentText} />
+            <View style={styles.identityText}>
+              <Txt size={15} weight={600}>
+                {t('redesign.verify')}
+              </Txt>
+              <Txt size={13} color={color.ink2}>
+                {t('redesign.verificationHint')}
+              </Txt>
+            </View>
+            <Icon name="chevron" size={16} color={color.ink3} />
+          </Pressable>
+        ) : null}
+        <SettingsGroup title={t('account.groupAccount')}>
+          <SettingsRow testID="account-row-profile" icon="user" title={t('account.profile')} onPress={go('/account/profile')} />
+          <SettingsRow
+            testID="account-row-currency"
+            icon="indianRupee"
+            title={t('redesign.currency')}
+            value={liveCurrency(accounts)}
+            onPress={go('/account/currency')}
+          />
+          {demoId !== null ? (
+            <SettingsRow
+              testID="account-row-reset-demo"
+              icon="rotateCcw"
+              title={t('account.resetDemo')}
+              value={busy ? t('common.loading') : null}
+              onPress={() => confirmReset(demoId)}
+            />
+          ) : null}
+        </SettingsGroup>
+        <SettingsGroup title={t('account.groupApp')}>
+          <SettingsRow testID="account-row-notifications" icon="bell" title={t('redesign.notifications')} onPress={go('/account/notifications')} />
+          <SettingsRow
+            testID="account-row-security"
+            icon="shieldCheck"
+            title={t('redesign.security')}
+            value={t(lockValueKey({ enabled: lockEnabled, method: lockMethod }))}
+            onPress={go('/account/security')}
+          />
+          <SettingsRow
+            testID="account-row-language"
+            icon="languages"
+            title={t('redesign.language')}
+            value={t(languageValueKey(locale))}
+            onPress={go('/account/language')}
+          />
+        </SettingsGroup>
+        <SettingsGroup title={t('account.groupHelp')}>
+          <SettingsRow testID="account-row-support" icon="lifeBuoy" title={t('redesign.support')} onPress={go('/account/support')} />
+        </SettingsGroup>
+        <Button kind="text" label={t('account.logout')} onPress={logOut} testID="account-logout" />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: space(5) },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: color.raised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identityText: { flex: 1, gap: 4 },
+  verify: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: radius.lg,
+    backgroundColor: color.surface,
+  },
+});

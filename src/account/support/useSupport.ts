@@ -1,0 +1,71 @@
+// The support screen's data and the new ticket's texts and send; the texts outlive the sheet.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { ApiError } from '@/backend/api/errors';
+import { shouldRefetchOnFocus } from '@/backend/cache/keys';
+import { useAppConfig } from '@/backend/resources/appConfig';
+import { createTicket, useTickets } from '@/backend/resources/support';
+import { useT } from '@/i18n/service';
+import type { SheetHandle } from '@/ui/Sheet';
+import { toast } from '@/ui/toast';
+import { useSubmit } from '@/ui/useSubmit';
+import { useSessionLive } from '@/shell/route/useSessionLive';
+
+import { TICKET_TIMEOUT_MS, supportLinks, ticketBody, ticketErrorText, ticketProblems, ticketSubmitEnabled } from './supportRules';
+
+const ignore = () => undefined;
+
+export function useSupport(sheet: RefObject<SheetHandle | null>) {
+  const { t } = useT();
+  const live = useSessionLive();
+  const config = useAppConfig();
+  const tickets = useTickets(live);
+  const latest = useRef(tickets);
+  latest.current = tickets;
+  useFocusEffect(
+    useCallback(() => {
+      const { dataUpdatedAt, refetch } = latest.current;
+      if (shouldRefetchOnFocus({ live, dataUpdatedAt, now: Date.now() })) refetch({ cancelRefetch: false }).catch(ignore);
+    }, [live]),
+  );
+
+  const [subject, setSubject] = useState('');
+  const [body, setBody] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+
+  const send = useSubmit(async () => {
+    setTouched(true);
+    if (!ticketSubmitEnabled(subject, body)) return;
+    setSendError(null);
+    try {
+      await createTicket(ticketBody(subject, body), { timeoutMs: TICKET_TIMEOUT_MS });
+      setSubject('');
+      setBody('');
+      setTouched(false);
+      sheet.current?.dismiss();
+      toast(t('support.sent'), 'up');
+      await latest.current.refetch().catch(ignore);
+    } catch (error) {
+      setSendError(ticketErrorText(error, t));
+      // The ticket may have reached the server: the list shows it once fetched.
+      if (error instanceof ApiError && (error.code === 'timeout' || error.code === 'offline')) {
+        latest.current.refetch().catch(ignore);
+      }
+    }
+  });
+
+  const openSheet = () => {
+    setSendError(null);
+    sheet.current?.present();
+  };
+
+  return {
+    links: supportLinks(config.data?.support),
+    tickets,
+    draft: { subject, body, setSubject, setBody, problems: touched ? ticketProblems(subject, body) : {}, sendError },
+    send,
+    openSheet,
+  };
+}
