@@ -58,8 +58,8 @@ test('a new name is saved trimmed; the profile is read again, the toast shows an
   await act(() => patches()[0]!.answer(200, {}));
   await waitFor(() => expect(useToasts.getState().items.map((i) => [i.message, i.tone])).toEqual([['Profile saved', 'up']]));
   expect(net.find('GET', PROFILE).length).toBeGreaterThanOrEqual(2);
+  await waitFor(() => expect(saveDisabled()).toBe(true));
   expect(screen.getByTestId('profile-nickname').props.value).toBe('  Raj  ');
-  expect(saveDisabled()).toBe(true);
 });
 
 test.each([
