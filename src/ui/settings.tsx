@@ -36,7 +36,8 @@ export function SettingsRow({ icon, title, value, onPress, testID }: SettingsRow
     >
       <Icon name={icon} size={18} color={color.ink2} />
       <Txt size={14} color={color.ink} style={styles.title}>
-        {title}
+        {/* A trailing space, unseen: tools that join the row's texts read the title and value as separate words. */}
+        {`${title} `}
       </Txt>
       {hasValue ? (
         <Txt size={12} color={color.ink2} style={styles.value}>
