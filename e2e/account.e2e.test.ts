@@ -153,6 +153,8 @@ test('a display name with blanks around it is saved trimmed', async () => {
 });
 
 test('in Hindi every account screen and the ticket sheet read in Devanagari, and the server is told', async () => {
+  // The toasts of the earlier steps go first, so the pictures show the screens.
+  await page.waitForTimeout(3_600);
   await toHub();
   await shown('account-row-language').click();
   await waitForPath(page, '/account/language');

@@ -89,7 +89,7 @@ test('the profile wins over the bootstrap, and every row opens its screen', asyn
   profile = profileRecord({ firstName: 'Asha', lastName: 'Rao', email: 'asha@example.com', kycStatus: 'VERIFIED' });
   await open();
   await waitFor(() => expect(value('account-identity')).toBe('Asha Rao, asha@example.com, KYC verified'));
-  expect(screen.getByText('AR')).toBeTruthy();
+  expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
   const rows: [string, string][] = [
     ['account-identity', '/account/verify'],
     ['account-row-profile', '/account/profile'],

@@ -64,34 +64,38 @@ export function Account() {
         <Txt variant="title" accessibilityRole="header" testID="tab-title-account">
           {t('tabs.account')}
         </Txt>
-        <Pressable
-          testID="account-identity"
-          onPress={go('/account/verify')}
-          accessibilityRole="button"
-          accessibilityLabel={identityLabel}
-          style={({ pressed }) => [styles.identity, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          <View style={styles.badge}>
+        <View>
+          <Pressable
+            testID="account-identity"
+            onPress={go('/account/verify')}
+            accessibilityRole="button"
+            accessibilityLabel={identityLabel}
+            style={({ pressed }) => [styles.identity, { opacity: pressed ? 0.85 : 1 }]}
+          >
+            <View style={styles.identityText}>
+              {name === '' ? (
+                <Skeleton height={24} />
+              ) : (
+                <>
+                  {/* Trailing spaces, unseen: tools that join the texts read them as separate words. */}
+                  <Txt size={17} weight={600} numberOfLines={1}>
+                    {`${name} `}
+                  </Txt>
+                  <Txt size={13} color={color.ink2} numberOfLines={1}>
+                    {`${email} `}
+                  </Txt>
+                  {tag ? <StatusTag tone={tag.tone} label={t(tag.labelKey)} testID="account-kyc-tag" /> : null}
+                </>
+              )}
+            </View>
+          </Pressable>
+          {/* Drawn over the button, outside it: the initials are not part of its spoken name, and taps pass through. */}
+          <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
             <Txt size={18} weight={600}>
               {identityInitials(name)}
             </Txt>
           </View>
-          <View style={styles.identityText}>
-            {name === '' ? (
-              <Skeleton height={24} />
-            ) : (
-              <>
-                <Txt size={17} weight={600} numberOfLines={1}>
-                  {name}
-                </Txt>
-                <Txt size={13} color={color.ink2} numberOfLines={1}>
-                  {email}
-                </Txt>
-                {tag ? <StatusTag tone={tag.tone} label={t(tag.labelKey)} testID="account-kyc-tag" /> : null}
-              </>
-            )}
-          </View>
-        </Pressable>
+        </View>
         {bootstrap.isError ? <Button kind="secondary" label={t('common.retry')} onPress={() => void bootstrap.refetch()} /> : null}
         {status !== undefined && showVerifyCard(status) ? (
           <Pressable
@@ -104,7 +108,7 @@ export function Account() {
             <Icon name="lock" size={20} color={color.accentText} />
             <View style={styles.identityText}>
               <Txt size={15} weight={600}>
-                {t('redesign.verify')}
+                {`${t('redesign.verify')} `}
               </Txt>
               <Txt size={13} color={color.ink2}>
                 {t('redesign.verificationHint')}
@@ -160,8 +164,13 @@ export function Account() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: space(5) },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  identity: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingLeft: 66 },
   badge: {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    marginTop: -26,
+    pointerEvents: 'none',
     width: 52,
     height: 52,
     borderRadius: 26,

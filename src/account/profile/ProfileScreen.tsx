@@ -139,5 +139,5 @@ function ProfileForm({ profile }: { profile: ProfileView }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 14 },
+  gap: { gap: 14, paddingHorizontal: 20 },
 });
