@@ -1,0 +1,120 @@
+// The two claim requests of the claim screen, single-flight, with the order of their effects.
+import type { ClaimUsdtPaymentBody, ClaimUtrBody } from '@/domain';
+import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { txHashHelp, txHashProblem, usdtClaimBody } from '@/payments/checkout/checkoutRules';
+import type { Translate } from '@/i18n/service';
+import type { ToastTone } from '@/ui/toast';
+
+import { claimBody, claimErrorText, sanitizeUtr, utrProblem } from './claimRules';
+
+interface ClaimDeps {
+  refreshCheckout(): void;
+  leave(): void;
+  toast(text: string, tone: ToastTone): void;
+  setError(text: string | null): void;
+  setBusy(busy: boolean): void;
+  session(): string | null | undefined;
+  t: Translate;
+}
+
+export interface UtrClaimDeps extends ClaimDeps {
+  post(body: ClaimUtrBody): Promise<unknown>;
+  invalidateMoney(): void;
+}
+
+export interface UsdtClaimDeps extends ClaimDeps {
+  post(body: ClaimUsdtPaymentBody): Promise<unknown>;
+  /** The checkout's network, for the format text. */
+  network(): string | null;
+}
+
+const isNoReply = (failure: unknown) => failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline');
+
+export function createClaimSubmitter(deps: UtrClaimDeps): (text: string) => Promise<void> {
+  let running = false;
+  let done = false;
+
+  return async function submit(text) {
+    if (running || done) return;
+    const problem = utrProblem(sanitizeUtr(text));
+    if (problem !== null) {
+      deps.setError(deps.t(problem === 'required' ? 'claim.required' : 'claim.format'));
+      return;
+    }
+    running = true;
+    deps.setError(null);
+    deps.setBusy(true);
+    const token = deps.session();
+    const succeed = () => {
+      done = true;
+      deps.invalidateMoney();
+      deps.refreshCheckout();
+      deps.leave();
+    };
+    try {
+      try {
+        await deps.post(claimBody(text));
+      } catch (failure) {
+        if (deps.session() !== token) return;
+        // The server already holds this reference for this deposit.
+        if (failure instanceof ApiError && failure.status === 409 && failure.resolved) return succeed();
+        if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
+        if (isNoReply(failure)) {
+          deps.invalidateMoney();
+          deps.refreshCheckout();
+          deps.toast(claimErrorText(failure, deps.t), 'down');
+          return;
+        }
+        if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
+        deps.setError(claimErrorText(failure, deps.t));
+        return;
+      }
+      if (deps.session() === token) succeed();
+    } finally {
+      running = false;
+      if (!done) deps.setBusy(false);
+    }
+  };
+}
+
+export function createUsdtClaimSubmitter(deps: UsdtClaimDeps): (text: string) => Promise<void> {
+  let running = false;
+  let done = false;
+
+  return async function submit(text) {
+    if (running || done) return;
+    const problem = txHashProblem(text);
+    if (problem !== null) {
+      deps.setError(deps.t(problem === 'required' ? 'usdtClaim.required' : txHashHelp(deps.network()).format));
+      return;
+    }
+    running = true;
+    deps.setError(null);
+    deps.setBusy(true);
+    const token = deps.session();
+    try {
+      try {
+        await deps.post(usdtClaimBody(text));
+      } catch (failure) {
+        if (deps.session() !== token) return;
+        if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
+        if (isNoReply(failure)) {
+          deps.refreshCheckout();
+          deps.toast(claimErrorText(failure, deps.t), 'down');
+          return;
+        }
+        if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
+        deps.setError(claimErrorText(failure, deps.t));
+        return;
+      }
+      if (deps.session() !== token) return;
+      done = true;
+      deps.refreshCheckout();
+      deps.toast(deps.t('usdtClaim.sent'), 'up');
+      deps.leave();
+    } finally {
+      running = false;
+      if (!done) deps.setBusy(false);
+    }
+  };
+}
