@@ -49,6 +49,8 @@ const BEAR = {
   ],
 };
 
+const ART_ALPHA = 0.45;
+
 const CK = await init({});
 mkdirSync(out, { recursive: true });
 
@@ -57,6 +59,11 @@ for (const figure of [BULL, BEAR]) {
   if (!surface) throw new Error('no drawing surface');
   const canvas = surface.getCanvas();
   canvas.clear(CK.TRANSPARENT);
+  // Drawn opaque inside a layer that is laid down at partial strength, so overlapping parts
+  // show no seams and the overlay on the button's gradient stays soft.
+  const layer = new CK.Paint();
+  layer.setAlphaf(ART_ALPHA);
+  canvas.saveLayer(layer);
   const paint = new CK.Paint();
   paint.setAntiAlias(true);
   paint.setColor(CK.Color(255, 255, 255, 1));
@@ -73,6 +80,7 @@ for (const figure of [BULL, BEAR]) {
   const eyeY = figure === BULL ? 190 : 170;
   canvas.drawCircle(148, eyeY, 12, eye);
   canvas.drawCircle(232, eyeY, 12, eye);
+  canvas.restore();
 
   const image = surface.makeImageSnapshot();
   const bytes = image.encodeToBytes(CK.ImageFormat.WEBP, 100);
@@ -82,5 +90,6 @@ for (const figure of [BULL, BEAR]) {
   image.delete();
   paint.delete();
   eye.delete();
+  layer.delete();
   surface.delete();
 }

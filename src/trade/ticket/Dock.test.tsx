@@ -4,6 +4,8 @@ import type { AppAsset, Bootstrap } from '@/domain';
 import { ApiError } from '@/backend/api/errors';
 import { commitDisplayedQuote } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
+import * as hapticsModule from '@/platform/haptics';
+import type { FakeHaptics } from '@/platform/haptics/fake';
 import { useSession } from '@/shell/session/session';
 import { useToasts } from '@/ui/toast';
 import { accountRecord, bootstrapRecord, DEMO_ACCOUNT_ID } from '@/test/records';
@@ -19,6 +21,7 @@ import { Dock } from './Dock';
 jest.mock('@/backend/resources/trades', () => ({ openTrade: jest.fn() }));
 jest.mock('@/trade/trades/accountTrades', () => ({ fetchAccountTrades: jest.fn(() => Promise.resolve(true)) }));
 
+const haptics = hapticsModule as unknown as FakeHaptics;
 const { openTrade } = jest.requireMock<{ openTrade: jest.Mock }>('@/backend/resources/trades');
 
 const NOW = Date.parse('2026-03-10T10:00:00Z');
@@ -108,6 +111,23 @@ describe('the stake', () => {
     expect(screen.getByTestId('preset-100').props.accessibilityState.selected).toBe(true);
     act(() => useTradePrefs.getState().setFor('u1', { stakeByCurrency: { INR: '250.00' } }));
     expect(screen.getByTestId('preset-250').props.accessibilityState.selected).toBe(false);
+  });
+
+  test('a preset taps a light haptic; the sheet shows the win at this payout, untrimmed', () => {
+    renderDock({ stakes: { INR: '' } });
+    press(['stake-tile']);
+    haptics.control.reset();
+    press(['preset-250']);
+    expect(haptics.control.played).toEqual(['impactLight']);
+    expect(screen.getByText('If you win (92%)')).toBeTruthy();
+    expect(screen.getByTestId('keypad-win')).toHaveTextContent('₹480.00');
+    expect(screen.getByText('Two hundred fifty rupees only')).toBeTruthy();
+  });
+
+  test('without the account in the bootstrap the ticket draws nothing', () => {
+    const record = bootstrapRecord({ assets: [NIFTY] });
+    renderUi(<Dock boot={record} accountId="3c2b1a00-0000-4000-8000-000000000000" asset={NIFTY} />);
+    expect(screen.queryByTestId('dock')).toBeNull();
   });
 
   test('"." on an empty dollar stake shows $ 0.', () => {
