@@ -32,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-camera', { cameraPermission: 'Korvane uses the camera to photograph your KYC documents.', recordAudioAndroid: false }],
     'expo-local-authentication',
     'expo-notifications',
+    './plugins/withUpiQueries',
   ],
   experiments: { typedRoutes: true },
   extra: {

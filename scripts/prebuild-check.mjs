@@ -9,7 +9,7 @@ import { OFFLINE_ENV, run } from './run.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'kvn-prebuild-'));
 try {
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets']) {
+  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins']) {
     cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
@@ -20,6 +20,14 @@ try {
   for (const permission of ['CAMERA', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC']) {
     if (!xml.includes(`android.permission.${permission}`)) {
       console.error(`the Android manifest lacks ${permission}`);
+      process.exit(1);
+    }
+  }
+  // The UPI app probes answer only for schemes declared under <queries>.
+  const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('');
+  for (const scheme of ['upi', 'phonepe', 'tez', 'paytmmp']) {
+    if (!queries.includes(`android:scheme="${scheme}"`)) {
+      console.error(`the Android manifest does not declare the ${scheme} scheme under <queries>`);
       process.exit(1);
     }
   }
