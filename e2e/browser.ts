@@ -42,12 +42,16 @@ export interface Session {
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-export async function openBrowser(opts: { ignoreConsole?: RegExp[] } = {}): Promise<Session> {
+/** Chromium's stand-in camera (a moving test pattern), allowed without a prompt. */
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function openBrowser(opts: { ignoreConsole?: RegExp[]; camera?: boolean } = {}): Promise<Session> {
   // Playwright gives every launch a fresh, empty profile of its own.
-  const args = [...FLAGS];
+  const args = [...FLAGS, ...(opts.camera ? FAKE_CAMERA : [])];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+  if (opts.camera) await context.grantPermissions(['camera']);
   const page = await context.newPage();
   const problems: string[] = [];
   const ignored = [/GPU stall due to ReadPixels/, ...(opts.ignoreConsole ?? [])];

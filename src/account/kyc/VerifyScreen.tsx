@@ -76,7 +76,7 @@ export function Verify() {
   return (
     <Screen>
       <View style={styles.header}>
-        <BackHeader title={t('kyc.title')} />
+        <BackHeader testID="verify-back" title={t('kyc.title')} />
       </View>
       {!profile ? (
         <View style={styles.body}>
