@@ -4,7 +4,7 @@ import { useQuery, type Query } from '@tanstack/react-query';
 import { api } from '@/backend/api/client';
 import { queryKeys } from '@/backend/cache/keys';
 import { UsdtChainStatusSchema, pollIntervalMs, type UsdtChainStatus } from '@/backend/checkout/rules';
-import type { CreateDepositBody } from '@/domain';
+import type { ClaimUsdtPaymentBody, ClaimUtrBody, CreateDepositBody } from '@/domain';
 
 import { errorStatusOf } from './checkout';
 
@@ -25,4 +25,14 @@ export const DEPOSITS_PATH = '/api/deposits';
 /** Creates a deposit; the raw answer, which the caller reads for its checkout token. */
 export function createDeposit(body: CreateDepositBody, options: { timeoutMs?: number } = {}): Promise<unknown> {
   return api(DEPOSITS_PATH, { method: 'POST', body, ...options });
+}
+
+const claimPath = (depositId: string, kind: 'claim' | 'usdt-claim') => `${DEPOSITS_PATH}/${encodeURIComponent(depositId)}/${kind}`;
+
+export function claimUtr(depositId: string, body: ClaimUtrBody, options: { timeoutMs?: number } = {}): Promise<unknown> {
+  return api(claimPath(depositId, 'claim'), { method: 'POST', body, ...options });
+}
+
+export function claimUsdt(depositId: string, body: ClaimUsdtPaymentBody, options: { timeoutMs?: number } = {}): Promise<unknown> {
+  return api(claimPath(depositId, 'usdt-claim'), { method: 'POST', body, ...options });
 }

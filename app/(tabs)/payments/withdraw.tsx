@@ -1,0 +1,3 @@
+import { Withdraw } from '@/payments/withdraw/WithdrawScreen';
+
+export default Withdraw;
