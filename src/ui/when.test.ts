@@ -36,6 +36,10 @@ describe('whenText', () => {
     expect(whenText(t, at(moment), at(now))).toBe(text);
   });
 
+  test.each([NaN, Date.parse('not a date'), Infinity])('an unreadable moment (%p) shows a dash', (moment) => {
+    expect(whenText(t, moment, at('2024-06-01T00:00:00Z'))).toBe('—');
+  });
+
   test('the twelve month keys have English names', () => {
     expect(MONTH_KEYS.map((k) => t(`history.month.${k}`))).toEqual([
       'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',

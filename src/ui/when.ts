@@ -45,7 +45,12 @@ function dateText(t: Translate, day: number, month: number, year: number | null 
     : t('history.day.dateYear', { day, month: name, year });
 }
 
+/** Shown in place of a moment that does not read as a date. */
+export const NO_DATE_TEXT = '—';
+
 export function whenText(t: Translate, atMs: number, nowMs: number): string {
+  // A server date that failed to parse must not come out as "NaN undefined, NaN:NaN".
+  if (!Number.isFinite(atMs)) return NO_DATE_TEXT;
   const p = whenParts(atMs, nowMs);
   return t('history.when', { date: dateText(t, p.day, p.month, p.year), time: p.time });
 }
