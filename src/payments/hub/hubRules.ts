@@ -1,6 +1,5 @@
 // Rules of the payments hub: the live account's money and the deposit still in progress.
 import type { AppAccount, CheckoutView } from '@/domain';
-import type { Balances } from '@/domain/rules';
 import { isFinalStatus } from '@/backend/checkout/rules';
 import type { PendingCheckout } from '@/backend/device/pendingCheckout';
 import { amountText, requestedAmount } from '@/payments/checkout/checkoutRules';
@@ -17,40 +16,6 @@ export function liveAccountOf(
   return (
     walletAccounts?.find((a) => a.type === 'LIVE') ?? bootstrapAccounts?.find((a) => a.type === 'LIVE') ?? null
   );
-}
-
-export interface HubBalances {
-  currency: string;
-  totalMinor: number;
-  /** Null while the wallet has not said. */
-  withdrawableMinor: number | null;
-  bonusMinor: number;
-}
-
-export function hubBalances(input: {
-  live: AppAccount | null | undefined;
-  socket: Balances | null | undefined;
-  withdrawable?: number | null;
-  lockedBonus?: number | null;
-}): HubBalances | null {
-  const { live, socket } = input;
-  if (!live) return null;
-  const withdrawable = input.withdrawable ?? null;
-  if (socket) {
-    return {
-      currency: live.currency,
-      totalMinor: socket.realBalance + socket.bonusBalance,
-      // The live store is newer than the wallet: what was just staked cannot be withdrawn.
-      withdrawableMinor: withdrawable === null ? null : Math.min(withdrawable, socket.realBalance),
-      bonusMinor: socket.bonusBalance,
-    };
-  }
-  return {
-    currency: live.currency,
-    totalMinor: live.realBalance + live.bonusBalance,
-    withdrawableMinor: withdrawable,
-    bonusMinor: input.lockedBonus ?? live.bonusBalance,
-  };
 }
 
 export function showKycNextStep(kycStatus: string | null | undefined): boolean {
