@@ -1,0 +1,3 @@
+import { ClaimScreen } from '@/payments/claim/ClaimScreen';
+
+export default ClaimScreen;
