@@ -1,14 +1,14 @@
 // The pay screen: follows one checkout from the paying to its receipt or its end, under a
 // countdown while the payment window is open.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/backend/api/errors';
 import { usdtClockShown } from '@/backend/checkout/rules';
 import type { CheckoutView } from '@/domain';
 import { useT } from '@/i18n/service';
-import { PayPending, PayResult } from '@/payments/pay/PayResult';
+import { PayPending, PayResult, toPaymentsHub } from '@/payments/pay/PayResult';
 import { UpiPay } from '@/payments/pay/UpiPay';
 import { useUsdtProgress } from '@/payments/pay/useUsdtProgress';
 import { UsdtPay } from '@/payments/pay/UsdtPay';
@@ -25,7 +25,6 @@ import { countdownText, payScreenFor, payTitleAmount } from './checkoutRules';
 import { usePayCheckout } from './usePayCheckout';
 
 const LOW_MS = 60_000;
-const toPayments = () => router.replace('/payments' as Href);
 
 export function ExpiryClock({ expiresAtMs }: { expiresAtMs: number }) {
   const { t } = useT();
@@ -77,7 +76,7 @@ export function PayScreen() {
         <BackHeader
           title={title}
           icon={closing ? 'close' : 'arrowLeft'}
-          onBack={closing ? goBackOrPayments : toPayments}
+          onBack={closing ? goBackOrPayments : toPaymentsHub}
           aside={clock}
           testID="pay-back"
         />
@@ -108,7 +107,7 @@ function PayMissing({ notFound, onRetry }: { notFound: boolean; onRetry: () => v
         {t(notFound ? 'pay.notFound' : 'common.genericError')}
       </Txt>
       {notFound ? (
-        <Button kind="light" testID="pay-back-to-payments" label={t('pay.backToPayments')} onPress={toPayments} />
+        <Button kind="light" testID="pay-back-to-payments" label={t('pay.backToPayments')} onPress={toPaymentsHub} />
       ) : (
         <Button kind="secondary" testID="pay-retry" label={t('common.retry')} onPress={onRetry} />
       )}

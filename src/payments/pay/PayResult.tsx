@@ -22,6 +22,16 @@ import { bonusText, methodLabel, receiptModel, receiptShareText } from './receip
 import { usdtClaimHref } from './UsdtPay';
 import { BigAmount, Mark } from './widgets';
 
+/**
+ * Back down to the payments hub the stack already holds; a replace would stack a second hub on
+ * the first, and the tabs hide their bar over a stack deeper than one.
+ */
+export function toPaymentsHub(): void {
+  const nav: Partial<Pick<typeof router, 'dismissTo' | 'canDismiss'>> = router;
+  if (nav.dismissTo && nav.canDismiss?.()) nav.dismissTo('/payments' as Href);
+  else router.replace('/payments' as Href);
+}
+
 function useStatusTag(status: string, testID: string) {
   const { t } = useT();
   return <StatusTag tone={statusTagTone(status)} label={t(`pay.status.${status}` as 'pay.status.COMPLETED')} testID={testID} align="flex-end" />;
@@ -51,7 +61,7 @@ export function PayPending({ view }: { view: CheckoutView }) {
       </View>
       <KeyValueBox rows={rows} />
       <View style={styles.buttons}>
-        <Button kind="light" testID="pay-pending-done" label={t('pay.pending.goPayments')} onPress={() => router.replace('/payments' as Href)} />
+        <Button kind="light" testID="pay-pending-done" label={t('pay.pending.goPayments')} onPress={toPaymentsHub} />
         <Button
           kind="secondary"
           testID="pay-pending-details"
