@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { PIN, newUser, onTradeTab, openInApp, register, setUpPin, typePin, watchEngine, type User } from './app';
+import { PIN, newUser, onTradeTab, register, setUpPin, typePin, watchEngine, type User } from './app';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -58,21 +58,34 @@ async function fillDetails(page: Page, dob: string) {
 }
 
 /** Back on the verification screen after a while away, so its profile is fetched again. */
+/** The account hub's verify card. */
+async function openVerify(page: Page) {
+  await page.getByTestId('tab-account').click();
+  await shown(page, 'account-verify-card').click();
+}
+
 async function refocusVerify(page: Page) {
   await page.waitForTimeout(FOCUS_AGE_MS);
   await shown(page, 'verify-back').click();
-  await openInApp(page, '/account/verify');
+  // In review the hub has no verify card; its identity block leads to the same screen.
+  await shown(page, 'account-identity').click();
 }
 
 async function shootCamera(page: Page, session: Session, name?: string) {
   await shown(page, 'kyc-capture').waitFor(WAIT);
-  const shutter = shown(page, 'kyc-capture');
-  await page.waitForFunction(() => {
-    const el = [...document.querySelectorAll('[data-testid="kyc-capture"]')].find((e) => (e as HTMLElement).offsetParent);
-    return el && el.getAttribute('aria-disabled') !== 'true';
-  }, undefined, WAIT);
+  // The stand-in camera's first frames can take a while on a busy machine: wait for a playing picture.
+  await page.waitForFunction(
+    `(() => { const v = document.querySelector('video'); return !!v && v.readyState >= 2 && v.videoWidth > 0; })()`,
+    undefined,
+    WAIT,
+  );
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[data-testid="kyc-capture"]')].some((e) => e.offsetParent && e.getAttribute('aria-disabled') !== 'true')`,
+    undefined,
+    WAIT,
+  );
   if (name) await session.screenshot(name);
-  await shutter.click();
+  await shown(page, 'kyc-capture').click();
   await shown(page, 'kyc-preview').waitFor(WAIT);
 }
 
@@ -128,7 +141,7 @@ async function pickFile(page: Page, name: string, buffer: Buffer) {
 test('a new user: the form refuses until it is right, photos from the camera and a file, review, verified', async () => {
   const { session, user } = await signedIn(false);
   const { page } = session;
-  await openInApp(page, '/account/verify');
+  await openVerify(page);
   await shown(page, 'verify-card-details').waitFor(WAIT);
   await session.screenshot('kyc-verify-start');
   await shown(page, 'verify-cta').click();
@@ -208,7 +221,7 @@ test('a new user: the form refuses until it is right, photos from the camera and
 test('in Hindi: files of four sizes reach the server small and without Exif; rejected, started again, sent again', async () => {
   const { session, user } = await signedIn(true);
   const { page } = session;
-  await openInApp(page, '/account/verify');
+  await openVerify(page);
   await shown(page, 'verify-card-details').waitFor(WAIT);
   await session.screenshot('kyc-verify-start-hi');
   await shown(page, 'verify-cta').click();
