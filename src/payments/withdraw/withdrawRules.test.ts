@@ -145,8 +145,14 @@ describe('payout check', () => {
     ['1234-5678-9012', '123456789012'],
     ['A/c 123456789012', 'A/c123456789012'],
     ['1234 5678 9012 3456 78', '123456789012345678'],
+    ['1234 5678 9012 3456 789', '1234567890123456789'],
   ])('sanitizeAccountNumber(%j) is %j', (text, kept) => {
     expect(sanitizeAccountNumber(text)).toBe(kept);
+  });
+
+  test('a pasted number one digit too long stays invalid rather than cut to a valid-looking one', () => {
+    const entry = bank({ accountNumber: sanitizeAccountNumber('1234 5678 9012 3456 789') });
+    expect(checkPayout(entry)).toEqual({ valid: false, fieldKeys: { accountNumber: 'withdraw.errAccount' } });
   });
 
   test('a pasted "A/c" number stays invalid and is never joined into another number', () => {

@@ -19,7 +19,6 @@ export const WITHDRAW_TIMEOUT_MS = 15_000;
 export const WITHDRAW_RECONCILE_WAIT_MS = 10_000;
 export const DEFAULT_PAYOUT_NETWORK: UsdtNetwork = 'tron';
 export const ACCOUNT_MATCH_KEY = 'withdraw.errAccountMatch';
-export const ACCOUNT_NUMBER_MAX_LENGTH = 18;
 const RERENDER_MARGIN_MS = 250;
 const RERENDER_CAP_MS = 2_000_000_000;
 
@@ -108,8 +107,9 @@ export function checkPayout(entry: PayoutEntry): PayoutCheck {
  * An account number as pasted or typed: spaces and dashes go, anything else stays so that the
  * check refuses it; "A/c 1234…" must not turn into a valid-looking other number.
  */
+// Nothing is cut: a pasted number one digit too long must read as wrong, not as another valid number.
 export function sanitizeAccountNumber(text: string): string {
-  return text.replace(/[\s-]/g, '').slice(0, ACCOUNT_NUMBER_MAX_LENGTH);
+  return text.replace(/[\s-]/g, '');
 }
 
 export interface WithdrawModelInput {
