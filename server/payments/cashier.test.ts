@@ -189,12 +189,12 @@ describe('deposits', () => {
     expect(w.cashier.depositConfig(u).gatewayNetworks).toEqual(['bsc']);
   });
 
-  test('an older server form: no USDT amount, the amount in amountInr', () => {
+  test('without the USDT amount the checkout still carries the rupee amount in paise', () => {
     const w = world();
     const u = w.user();
     w.cashier.setOptions({ usdtAmountMissing: true });
     const v = w.cashier.checkout(u, w.cashier.createDeposit(u, { method: 'USDT', network: 'bsc', amountUsdtMinor: 1250 }).checkoutToken);
-    expect([v.amountUsdtMinor, v.amountInr]).toEqual([null, 1250]);
+    expect([v.amountUsdtMinor, v.amountInr]).toEqual([null, 125000]);
   });
 });
 

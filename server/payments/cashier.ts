@@ -234,13 +234,14 @@ export class Cashier {
   }
 
   checkoutView(d: Deposit): CheckoutView {
-    const legacyAmount = d.method === 'USDT' && this.options.usdtAmountMissing;
+    // Without the USDT amount the app converts the rupee amount, which stays in paise.
+    const usdtMissing = d.method === 'USDT' && this.options.usdtAmountMissing;
     return {
       id: d.id,
       method: d.method,
       status: d.status,
-      amountInr: legacyAmount ? (d.amountUsdtMinor ?? 0) : d.amountInr,
-      amountUsdtMinor: legacyAmount ? null : d.amountUsdtMinor,
+      amountInr: d.amountInr,
+      amountUsdtMinor: usdtMissing ? null : d.amountUsdtMinor,
       network: d.network,
       expiresAt: iso(d.expiresAtMs),
       upiUri: d.upiUri,

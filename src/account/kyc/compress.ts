@@ -7,7 +7,6 @@ import { uploadErrorText } from './errorText';
 /** Decimal bytes, as the server counts them. */
 export const MAX_BYTES = 900_000;
 
-export const UPLOAD_TIMEOUT_MS = 30_000;
 
 export interface Attempt {
   longestSide: number;
