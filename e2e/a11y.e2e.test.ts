@@ -39,7 +39,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
   const entry = await page.evaluate('window.history.state && window.history.state.id');
   assert.ok(entry, 'the tab switch made a history entry');
   await page.evaluate('window.history.back()');
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.getByTestId('trade-screen').waitFor(WAIT);
   await page.evaluate(
     `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
   );
@@ -143,7 +143,7 @@ async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
     await at(tab);
   }
   await page.getByTestId('tab-trade').click();
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.getByTestId('trade-screen').waitFor(WAIT);
 
   await openInApp(page, '/account/security');
   await shown('security-lock-switch').waitFor(WAIT);

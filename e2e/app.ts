@@ -90,7 +90,7 @@ export async function setUpPin(page: Page, pin = PIN, shoot?: (name: string) => 
 
 export async function onTradeTab(page: Page): Promise<void> {
   await waitForPath(page, '/trade');
-  await page.getByTestId('tab-title-trade').waitFor();
+  await page.getByTestId('trade-screen').waitFor();
 }
 
 /** Failed loads the browser reports for answers a test asked the server for. */

@@ -32,13 +32,13 @@ after(async () => {
  */
 async function openInApp(page: Page, path: string): Promise<void> {
   await page.getByTestId('tab-trade').click();
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.getByTestId('trade-screen').waitFor(WAIT);
   await page.getByTestId('tab-account').click();
   await page.getByTestId('tab-title-account').waitFor(WAIT);
   const entry = await page.evaluate('window.history.state && window.history.state.id');
   assert.ok(entry, 'the tab switch made a history entry');
   await page.evaluate('window.history.back()');
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.getByTestId('trade-screen').waitFor(WAIT);
   await page.evaluate(
     `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
   );

@@ -32,7 +32,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
   const entry = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
   assert.ok(entry, 'the tab switch made a history entry');
   await page.evaluate(() => window.history.back());
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.getByTestId('trade-screen').waitFor(WAIT);
   await page.evaluate(
     ({ id, to }) => {
       window.history.pushState({ id }, '', to);
@@ -67,7 +67,7 @@ test('with a PIN lock on, the PIN changes after a proof by the old one and unloc
   await typePin(page, '1111');
   await page.getByTestId('lock-message').getByText('Wrong PIN. 4 tries left.').waitFor(WAIT);
   await typePin(page, '2468');
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
+  await page.getByTestId('trade-screen').waitFor(WAIT);
 
   assert.deepEqual(session.problems, []);
 });

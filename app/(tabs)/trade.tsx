@@ -1,3 +1,3 @@
-import { TradeTabScreen } from '@/shell/gate/TabPlaceholder';
+import { TradeScreen } from '@/trade/screen/TradeScreen';
 
-export default TradeTabScreen;
+export default TradeScreen;

@@ -151,8 +151,10 @@ describe('the buttons', () => {
     renderDock({ stakes: { INR: '100' } });
     expect(disabled('buy') || disabled('sell')).toBe(false);
     expect(text('potential-profit')).toBe('92% · Potential profit: ₹92');
-    expect(screen.getByTestId('buy').props.accessibilityLabel).toBe('Up, 92%, win ₹192');
-    expect(screen.getByTestId('sell').props.accessibilityLabel).toBe('Down, 92%, win ₹192');
+    // Named by their visible words, which speech input relies on.
+    expect(screen.getByTestId('buy')).toHaveTextContent('Upwin ₹192');
+    expect(screen.getByTestId('sell')).toHaveTextContent('Downwin ₹192');
+    expect(screen.getByTestId('buy').props.accessibilityLabel).toBeUndefined();
   });
 
   test.each<[string, () => void, Partial<Bootstrap>]>([

@@ -204,7 +204,6 @@ export function Dock({ boot, accountId, asset }: DockProps) {
             busy={busy}
             onPress={buyUp}
             testID="buy"
-            accessibilityLabel={copy.a11y(upLabel)}
           />
           <TradeButton
             direction="DOWN"
@@ -214,7 +213,6 @@ export function Dock({ boot, accountId, asset }: DockProps) {
             busy={busy}
             onPress={buyDown}
             testID="sell"
-            accessibilityLabel={copy.a11y(downLabel)}
           />
         </View>
       )}
@@ -265,7 +263,7 @@ function Tile({ name, testID, caption, captionColor, value, onStep, onOpen }: Ti
           {MINUS}
         </Txt>
       </Pressable>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`Choose ${name}`} onPress={onOpen} style={styles.face}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={onOpen} style={styles.face}>
         <Txt size={10} color={captionColor} numberOfLines={1}>
           {caption}
         </Txt>

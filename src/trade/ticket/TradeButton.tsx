@@ -17,7 +17,7 @@ export interface TradeButtonProps {
   busy: boolean;
   onPress: () => void;
   testID: string;
-  accessibilityLabel: string;
+  accessibilityLabel?: string;
 }
 
 /** The Up or Down button: a drawn gradient with its beast behind the label and the win line. */

@@ -202,6 +202,7 @@ export function Chart(props: ChartProps) {
             ref={plotRef}
             testID="price-chart"
             accessible
+            accessibilityRole="image"
             accessibilityLabel={t('trade.chartLabel')}
             accessibilityValue={{ text: t('trade.visibleCandles', { count: visible }) }}
             style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
