@@ -41,7 +41,7 @@ async function signedIn(hindi: boolean): Promise<{ session: Session; user: User 
     await page.reload();
     await page.getByTestId('lock-greeting').waitFor(WAIT);
     await typePin(page, PIN);
-    await page.getByTestId('tab-title-trade').waitFor(WAIT);
+    await page.getByTestId('trade-screen').waitFor(WAIT);
   }
   return { session, user };
 }
