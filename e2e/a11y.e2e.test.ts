@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine } from './app';
+import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine, openInApp } from './app';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -32,18 +32,6 @@ async function scan(page: Page, state: string): Promise<Found[]> {
   return violations.map((v) => ({ state, ...v }));
 }
 
-/** A route inside the running app, without the reload (and lock) a typed address brings. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('tab-title-account').waitFor(WAIT);
-  const entry = await page.evaluate('window.history.state && window.history.state.id');
-  assert.ok(entry, 'the tab switch made a history entry');
-  await page.evaluate('window.history.back()');
-  await page.getByTestId('trade-screen').waitFor(WAIT);
-  await page.evaluate(
-    `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
-  );
-}
 
 /**
  * How far the body of a button's label (baseline to cap height, or to the Devanagari headline) sits below

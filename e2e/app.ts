@@ -200,3 +200,22 @@ export async function signedInSession(
     throw error;
   }
 }
+
+/**
+ * Opens a route inside the running app without the reload (and lock) a typed address brings: a
+ * browser "forward" onto a known history entry with a new address, which the router turns into a
+ * navigation.
+ */
+export async function openInApp(page: Page, path: string, timeout = 20_000): Promise<void> {
+  await page.getByTestId('tab-trade').click();
+  await page.getByTestId('trade-screen').waitFor({ timeout });
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('tab-title-account').waitFor({ timeout });
+  const entry = await page.evaluate('window.history.state && window.history.state.id');
+  assert.ok(entry, 'the tab switch made a history entry');
+  await page.evaluate('window.history.back()');
+  await page.getByTestId('trade-screen').waitFor({ timeout });
+  await page.evaluate(
+    `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
+  );
+}

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { EXPECTED_STATUS, PIN, signedInSession, typePin, waitForPath, type SignedInSession, openInApp } from './app';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -30,19 +30,6 @@ after(async () => {
  * browser "forward" onto a known history entry with a new address, which the router turns into a
  * navigation.
  */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.getByTestId('tab-trade').click();
-  await page.getByTestId('trade-screen').waitFor(WAIT);
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('tab-title-account').waitFor(WAIT);
-  const entry = await page.evaluate('window.history.state && window.history.state.id');
-  assert.ok(entry, 'the tab switch made a history entry');
-  await page.evaluate('window.history.back()');
-  await page.getByTestId('trade-screen').waitFor(WAIT);
-  await page.evaluate(
-    `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
-  );
-}
 
 /** A sheet slides up after it mounts: a picture waits until it stands. */
 async function sheetPicture(page: Page, name: string): Promise<void> {
@@ -61,7 +48,7 @@ async function leaveDeposit(page: Page): Promise<void> {
 async function openDeposit(page: Page): Promise<void> {
   // The deposit options count as fresh for 15 s: later than that the screen reads them anew.
   await page.clock.fastForward(16_000);
-  await openInApp(page, '/payments/deposit');
+  await openInApp(page, '/payments/deposit', 15_000);
   await waitForPath(page, '/payments/deposit');
   // The amount sheet opens by itself.
   await shown(page, 'keypad-done').waitFor(WAIT);

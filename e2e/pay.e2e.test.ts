@@ -6,7 +6,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { EXPECTED_STATUS, PIN, signedInSession, typePin, waitForPath, type SignedInSession, openInApp } from './app';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -29,25 +29,11 @@ after(async () => {
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
 const deposits = () => stack.control.payments(signedIn.user.email).deposits;
 
-/** Opens a route inside the running app, without the reload (and lock) a typed address brings. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.getByTestId('tab-trade').click();
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('tab-title-account').waitFor(WAIT);
-  const entry = await page.evaluate('window.history.state && window.history.state.id');
-  assert.ok(entry, 'the tab switch made a history entry');
-  await page.evaluate('window.history.back()');
-  await page.getByTestId('tab-title-trade').waitFor(WAIT);
-  await page.evaluate(
-    `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
-  );
-}
 
 /** Creates a ₹1,000 deposit through the deposit screen and waits for the pay screen of it. */
 async function payThousand(page: Page, method: string, network?: string) {
   await page.clock.fastForward(16_000);
-  await openInApp(page, '/payments/deposit');
+  await openInApp(page, '/payments/deposit', 15_000);
   await waitForPath(page, '/payments/deposit');
   await shown(page, 'deposit-quick-1000').click();
   await shown(page, 'keypad-done').click();

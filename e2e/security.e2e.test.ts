@@ -2,9 +2,8 @@
 // new PIN unlocking the app after a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { signedInSession, typePin, type SignedInSession } from './app';
+import { signedInSession, typePin, type SignedInSession, openInApp } from './app';
 import type { Session } from './browser';
 
 let signedIn: SignedInSession;
@@ -26,21 +25,6 @@ after(async () => {
  * links to the security settings yet, so this plays a browser "forward" to the route: the router turns
  * a forward step onto an entry it knows, but with a new address, into a navigation.
  */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('tab-title-account').waitFor(WAIT);
-  const entry = await page.evaluate(() => (window.history.state as { id?: string } | null)?.id ?? null);
-  assert.ok(entry, 'the tab switch made a history entry');
-  await page.evaluate(() => window.history.back());
-  await page.getByTestId('trade-screen').waitFor(WAIT);
-  await page.evaluate(
-    ({ id, to }) => {
-      window.history.pushState({ id }, '', to);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { id } }));
-    },
-    { id: entry, to: path },
-  );
-}
 
 test('with a PIN lock on, the PIN changes after a proof by the old one and unlocks after a reload', async () => {
   const { page } = session;
