@@ -1,19 +1,5 @@
 // A modal that opens on present and closes (unmounting its children) on dismiss, like the real one.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = require('react');
-  const RN = require('react-native');
-  const base = require('@gorhom/bottom-sheet/mock');
-  const BottomSheetModal = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    const [open, setOpen] = React.useState(false);
-    const close = () => {
-      setOpen(false);
-      (props.onDismiss as (() => void) | undefined)?.();
-    };
-    React.useImperativeHandle(ref, () => ({ present: () => setOpen(true), dismiss: close }));
-    return open ? React.createElement(RN.View, { testID: 'modal' }, props.children) : null;
-  });
-  return { ...base, BottomSheetModal };
-});
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
 import { createRef } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
