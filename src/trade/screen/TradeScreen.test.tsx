@@ -4,15 +4,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryClient } from '@/backend/cache/queryClient';
 import { clearResume, saveLastUserId, saveResume, type ResumeSnapshot } from '@/backend/device/resume';
 import { useSocket } from '@/backend/live/useSocket';
+import { useFullscreen } from '@/shell/gate/fullscreen';
 import { useSession } from '@/shell/session/session';
+import type { FakeBackButton } from '@/platform/backButton/fake';
 import { createFetchRecorder } from '@/test/fetch';
-import { bootstrapRecord, DEMO_ACCOUNT_ID } from '@/test/records';
+import { bootstrapRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID } from '@/test/records';
 import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
+import { tradeOf } from './rules.fixtures';
 import { TradeScreen } from './TradeScreen';
 
 const nav = jest.requireMock<RouterMock>('expo-router');
+const back = jest.requireMock<FakeBackButton>('@/platform/backButton');
 const wire = createFetchRecorder();
 
 function snapshotOf(userId: string): ResumeSnapshot {
@@ -106,6 +110,49 @@ describe('TradeScreen', () => {
     act(() => nav.focus.set(true));
     expect(setChartActive).toHaveBeenLastCalledWith(true);
     expect(screen.getByTestId('trade-screen')).toBeTruthy();
+    view.unmount();
+  });
+
+  test('back in full screen leaves full screen and is consumed; otherwise, or unfocused, it is left to navigation; unmounting turns it off', async () => {
+    const view = renderUi(<Screen />);
+    await act(() => bootstrapGet()[0]!.answer(200, bootstrapRecord()));
+    await waitFor(() => expect(screen.getByTestId('chart-fullscreen')).toBeTruthy());
+    expect(back.control.press()).toBe(false);
+    fireEvent.press(screen.getByTestId('chart-fullscreen'));
+    expect(screen.getByLabelText('Exit fullscreen')).toBeTruthy();
+    let consumed = false;
+    act(() => void (consumed = back.control.press()));
+    expect(consumed).toBe(true);
+    expect(useFullscreen.getState().active).toBe(false);
+    expect(screen.getByLabelText('Fullscreen chart')).toBeTruthy();
+    // Away on another screen the flag holds and back belongs to that screen.
+    act(() => useFullscreen.getState().set(true));
+    act(() => nav.focus.set(false));
+    expect(back.control.press()).toBe(false);
+    expect(useFullscreen.getState().active).toBe(true);
+    view.unmount();
+    expect(useFullscreen.getState().active).toBe(false);
+  });
+
+  test('"History" counts the shown account\'s open trades only, and shows no count without one', async () => {
+    const view = renderUi(<Screen />);
+    await act(() => bootstrapGet()[0]!.answer(200, bootstrapRecord()));
+    await waitFor(() => expect(screen.getByTestId('trades-history')).toHaveTextContent('History'));
+    const open = () => tradeOf({ accountId: DEMO_ACCOUNT_ID });
+    act(() =>
+      useSocket.setState((s) => ({
+        trades: {
+          ...s.trades,
+          tradesByAccount: {
+            [DEMO_ACCOUNT_ID]: [open(), open(), tradeOf({ accountId: DEMO_ACCOUNT_ID, status: 'WON', pnl: 460 })],
+            [LIVE_ACCOUNT_ID]: [tradeOf({ accountId: LIVE_ACCOUNT_ID })],
+          },
+        },
+      })),
+    );
+    expect(screen.getByTestId('trades-history')).toHaveTextContent('History · 2', { exact: true });
+    act(() => useSocket.setState((s) => ({ trades: { ...s.trades, tradesByAccount: { [DEMO_ACCOUNT_ID]: [] } } })));
+    expect(screen.getByTestId('trades-history')).toHaveTextContent('History', { exact: true });
     view.unmount();
   });
 });

@@ -1,6 +1,7 @@
 // Small widgets only the trade screen uses.
 import { memo, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { ownEntry, TIMEFRAMES, type AccountType, type AppAsset, type Timeframe } from '@/domain';
 import { clockTime } from '@/domain/rules';
@@ -21,6 +22,8 @@ import { CHART_TYPES, type ChartType } from '@/trade/prefs/prefs';
 import { sentimentSplit } from '@/trade/rules/markets';
 import { TradesSheet } from '@/trade/trades/TradesSheet';
 
+import { useSkeletonPulse } from './useSkeletonPulse';
+
 export function BootError({ onRetry, compact = false }: { onRetry(): void; compact?: boolean }) {
   const { t } = useT();
   return (
@@ -37,15 +40,21 @@ export function BootError({ onRetry, compact = false }: { onRetry(): void; compa
 
 export function TradingSkeleton() {
   const { t } = useT();
+  const pulse = useSkeletonPulse();
+  const block = (width: DimensionValue, height: number) => (
+    <Animated.View style={[{ width }, pulse]}>
+      <Skeleton height={height} />
+    </Animated.View>
+  );
   return (
     <View accessibilityRole="progressbar" accessibilityLabel={t('redesign.loading')} style={styles.skeleton} testID="trading-skeleton">
-      <Skeleton width="42%" height={24} />
-      <Skeleton width="25%" height={12} />
+      {block('42%', 24)}
+      {block('25%', 12)}
       <Txt size={13} color={color.ink3} style={styles.center}>
         {t('redesign.loading')}
       </Txt>
-      <Skeleton height={64} />
-      <Skeleton height={44} />
+      {block('100%', 64)}
+      {block('100%', 44)}
     </View>
   );
 }
