@@ -158,4 +158,39 @@ describe('the form', () => {
     expect(screen.queryByTestId('withdraw-error-address')).toBeNull();
     expect(screen.getByTestId('withdraw-submit')).toBeEnabled();
   });
+
+  test('a request whose answer never comes: the time-out text, busy until the money data is back, then the held card and no second request', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('withdraw-max'));
+    fireEvent.changeText(screen.getByTestId('withdraw-upi'), 'asha@okhdfc');
+    // From here the test answers the reconcile's fetches itself.
+    net.autoAnswer(null);
+    const before = net.calls.length;
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('withdraw-submit'));
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(useToasts.getState().items.map((i) => i.message)).toContain('No reply yet. Check Payments before trying again.'));
+    const pending = (path: string) => net.calls.slice(before).filter((c) => c.method === 'GET' && c.path === path && !c.settled);
+    await waitFor(() => expect(pending('/api/v1/withdrawal-prefill')).toHaveLength(1));
+    expect(pending('/api/v1/wallet')).toHaveLength(1);
+    expect(screen.getByTestId('withdraw-submit')).toBeBusy();
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+
+    await act(() =>
+      pending('/api/v1/wallet')[0]!.answer(200, walletRecord({ accounts: [accountRecord({ id: LIVE_ACCOUNT_ID, type: 'LIVE', realBalance: 56 })], withdrawable: 56 })),
+    );
+    expect(screen.getByTestId('withdraw-submit')).toBeBusy();
+    await act(() =>
+      pending('/api/v1/withdrawal-prefill')[0]!.answer(200, prefillRecord({ heldWithdrawals: [{ id: HELD_ID, amountMinor: 123400, createdAt: '2026-01-01T00:00:00Z' }] })),
+    );
+    await screen.findByText('₹1,234 on hold');
+    await waitFor(() => expect(screen.getByTestId('withdraw-submit')).not.toBeBusy());
+    expect(net.find('POST', '/api/withdrawals')).toHaveLength(1);
+    expect(nav.router.push).not.toHaveBeenCalled();
+    expect(nav.router.replace).not.toHaveBeenCalled();
+  });
 });
