@@ -490,13 +490,16 @@ export function Withdraw() {
       <View style={styles.header}>
         <BackHeader title={t('withdraw.title')} testID="withdraw-back" />
       </View>
-      <FormScroll top>{body}</FormScroll>
+      <FormScroll top>
+        <View style={styles.body}>{body}</View>
+      </FormScroll>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 },
+  body: { paddingHorizontal: 20, paddingBottom: 24 },
   form: { gap: 24 },
   block: { gap: 8 },
   held: { gap: 8 },
