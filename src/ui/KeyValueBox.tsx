@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 28 },
   label: { flex: 1, flexShrink: 1 },
   value: { flexShrink: 0, maxWidth: '62%', alignItems: 'flex-end' },
-  valueText: { textAlign: 'right' },
+  // Bounded by its column, so a long address or hash wraps instead of running over the label.
+  valueText: { textAlign: 'right', maxWidth: '100%' },
 });
