@@ -19,7 +19,8 @@ export function amountFigureLabel(text: string, words?: string | null): string {
 export function AmountFigure({ text, words, onPress, testID }: AmountFigureProps) {
   const content = (
     <>
-      <Money text={text} size={40} weight={600} lineHeight={48} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} />
+      {/* The blank after the figure keeps it a word apart from the words below where the page's text is read run together. */}
+      <Money text={words ? `${text} ` : text} size={40} weight={600} lineHeight={48} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} />
       {words ? (
         <Txt size={14} color={color.ink2}>
           {words}
