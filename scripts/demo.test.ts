@@ -52,8 +52,13 @@ describe('npm run demo', () => {
     try {
       const run = demo(portOf(taken));
       // The build alone takes far longer than this.
-      const code = await Promise.race([run.exited, new Promise<'slow'>((r) => setTimeout(() => r('slow'), 8000))]);
-      if (code === 'slow') run.child.kill('SIGKILL');
+      let slow: ReturnType<typeof setTimeout> | undefined;
+      const code = await Promise.race([run.exited, new Promise<'slow'>((r) => (slow = setTimeout(() => r('slow'), 8000)))]);
+      clearTimeout(slow);
+      if (code === 'slow') {
+        run.child.kill('SIGKILL');
+        await run.exited;
+      }
       expect(code).toBe(1);
       expect(run.err).toContain(`Port ${portOf(taken)} is in use`);
       expect(run.err).toContain('PORT=');

@@ -19,6 +19,12 @@ export interface FetchRecorder {
   autoAnswer(reply: ((call: RecordedCall) => { status: number; body?: unknown } | null) | null): void;
   install(): void;
   reset(): void;
+  /**
+   * Fails every request still unanswered, at once (fake timers may be on). Each one holds the
+   * client's request timer, which would outlive the test file; cancel the cache's queries
+   * first so none retries.
+   */
+  dropOpen(): void;
 }
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -26,6 +32,7 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function createFetchRecorder(): FetchRecorder {
   const calls: RecordedCall[] = [];
   let auto: ((call: RecordedCall) => { status: number; body?: unknown } | null) | null = null;
+  const drops = new Map<RecordedCall, () => void>();
 
   const fetchImpl = (url: string, init: RequestInit = {}) =>
     new Promise<Response>((resolve, reject) => {
@@ -51,6 +58,11 @@ export function createFetchRecorder(): FetchRecorder {
           await tick();
         },
       };
+      drops.set(call, () => {
+        if (call.settled) return;
+        call.settled = true;
+        reject(new TypeError('Network request failed'));
+      });
       init.signal?.addEventListener('abort', () => {
         if (call.settled) return;
         call.settled = true;
@@ -73,6 +85,10 @@ export function createFetchRecorder(): FetchRecorder {
     reset() {
       calls.length = 0;
       auto = null;
+    },
+    dropOpen() {
+      for (const drop of drops.values()) drop();
+      drops.clear();
     },
   };
 }

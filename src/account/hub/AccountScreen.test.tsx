@@ -108,6 +108,10 @@ test('without a profile the bootstrap summary shows, its nickname as the name', 
   bootstrap = bootstrapRecord({ profile: { nickname: '  Raj ', email: 'r@example.com', kycStatus: 'PENDING', locale: 'en' } });
   await open();
   expect(value('account-identity')).toBe('Raj, r@example.com, KYC in review');
+  // Still so once the one retry has failed too, and no retry is left waiting.
+  await waitFor(() => expect(net.find('GET', PROFILE)).toHaveLength(2), { timeout: 3000 });
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  expect(value('account-identity')).toBe('Raj, r@example.com, KYC in review');
 });
 
 test('reset: confirmed, one at a time, then the bootstrap again and a toast', async () => {

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import { useProfile } from '@/backend/resources/account';
 import type { KycDocumentKind } from '@/domain';
 import type { FakeCamera } from '@/platform/camera/fake';
@@ -73,6 +73,13 @@ beforeEach(() => {
   files.control.setCacheDirectory('file:///cache/');
   useSession.setState({ token: 'token-a', ready: true });
   useLock.setState({ loaded: true, locked: false });
+});
+
+// Nothing outlives the test: loading queries are cancelled, the entries with their collection
+// timers dropped, and requests left unanswered fail so the client stops their timers.
+afterEach(() => {
+  clearServerData();
+  wire.dropOpen();
 });
 
 describe('permission', () => {

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import type { ProfileView } from '@/domain';
 import { useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
@@ -54,6 +54,13 @@ beforeEach(() => {
   wire.install();
   useSession.setState({ token: 'token-a', ready: true });
   useLock.setState({ loaded: true, locked: false });
+});
+
+// Nothing outlives the test: loading queries are cancelled, the entries with their collection
+// timers dropped, and requests left unanswered fail so the client stops their timers.
+afterEach(() => {
+  clearServerData();
+  wire.dropOpen();
 });
 
 test('all blank: the seven texts, nothing sent; a field filled in loses its text at once', async () => {

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import type { ProfileView } from '@/domain';
 import type { FakeConfirm } from '@/platform/confirm/fake';
 import { useLock } from '@/shell/lock/lockStore';
@@ -59,6 +59,10 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  // Nothing outlives the test: loading queries are cancelled, the entries with their collection
+  // timers dropped, and requests left unanswered fail so the client stops their timers.
+  clearServerData();
+  wire.dropOpen();
 });
 
 test('loading, then a failed fetch with a retry that asks again', async () => {
