@@ -5,10 +5,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine, openInApp } from './app';
+import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
-const AXE = require.resolve('axe-core/axe.min.js');
 const WAIT = { timeout: 20_000 };
 
 let stack: Stack;
@@ -20,18 +20,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-type Found = { state: string; rule: string; impact: string | null; nodes: string[] };
-
-/** The violations on the page now, each with up to three of its nodes. */
-async function scan(page: Page, state: string): Promise<Found[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: AXE });
-  // Given as text: the test runner's transform would add helpers to a function that the page does not have.
-  const violations = (await page.evaluate(`axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
-    .then((r) => r.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 240) + ' ' + n.failureSummary) })))`)) as Omit<Found, 'state'>[];
-  return violations.map((v) => ({ state, ...v }));
-}
-
 
 /**
  * How far the body of a button's label (baseline to cap height, or to the Devanagari headline) sits below
