@@ -206,7 +206,10 @@ describe('UsdtPay', () => {
 
   test('an amount of 123 hundredths shows 1.23 USDT and copies 1.23; the address copies whole', async () => {
     renderUi(<UsdtPay view={usdt({ amountUsdtMinor: 123 })} token="ck" progress={waiting} />);
-    expect(within(screen.getByLabelText('Amount. Copies the amount')).getByText('1.23 USDT')).toBeTruthy();
+    const card = screen.getByTestId('usdt-copy-amount');
+    expect(card.props.accessibilityHint).toBe('Copies the amount');
+    expect(within(card).getByText('Amount')).toBeTruthy();
+    expect(within(card).getByText('1.23 USDT')).toBeTruthy();
     fireEvent.press(screen.getByTestId('usdt-copy-amount'));
     await flush();
     expect(clipboard.control.text()).toBe('1.23');

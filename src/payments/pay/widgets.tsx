@@ -103,7 +103,8 @@ export function CopyCard({ testID, label, hint, onCopy, content }: CopyCardProps
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={`${label}. ${hint}`}
+      // Named by the words it shows, as the web check of label in name wants; what it does is the hint.
+      accessibilityHint={hint}
       onPress={onCopy}
       style={({ pressed }) => [styles.copyCard, { opacity: pressed ? 0.85 : 1 }]}
     >
