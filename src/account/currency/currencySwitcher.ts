@@ -1,6 +1,7 @@
 // Switching an account's currency: one switch at a time, and no effect from an answer that comes after
 // the sign-in changed.
 import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
 
@@ -19,20 +20,16 @@ export interface CurrencySwitchDeps {
 }
 
 export function createCurrencySwitcher(deps: CurrencySwitchDeps): (accountId: string, currency: string) => Promise<void> {
-  let running = false;
-  return async (accountId, currency) => {
-    if (running) return;
-    running = true;
-    deps.setBusy(accountId);
-    const token = deps.session();
+  const hooks = { session: () => deps.session(), setBusy: (busy: boolean, accountId: string) => deps.setBusy(busy ? accountId : null) };
+  return singleFlight(hooks, async (flight, accountId: string, currency: string) => {
     try {
       await deps.post(accountId, currency);
-      if (deps.session() !== token) return;
+      if (!flight.current()) return;
       deps.refresh();
       deps.refetchTrades(accountId);
       deps.toast(deps.t('currency.done', { currency }), 'up');
     } catch (error) {
-      if (deps.session() !== token) return;
+      if (!flight.current()) return;
       const code = error instanceof ApiError ? error.code : null;
       if (isHandledErrorCode(code)) return;
       if (code === 'timeout' || code === 'offline') {
@@ -40,9 +37,6 @@ export function createCurrencySwitcher(deps: CurrencySwitchDeps): (accountId: st
         deps.refetchTrades(accountId);
       }
       deps.toast(currencySwitchErrorText(error, deps.t), 'down');
-    } finally {
-      running = false;
-      deps.setBusy(null);
     }
-  };
+  });
 }

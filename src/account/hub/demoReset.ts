@@ -1,6 +1,7 @@
 // Resetting the demo balance: one reset at a time, and no effect from an answer that comes after the
 // sign-in changed.
 import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
 
@@ -18,26 +19,18 @@ export interface DemoResetDeps {
 }
 
 export function createDemoResetSubmitter(deps: DemoResetDeps): (accountId: string) => Promise<void> {
-  let running = false;
-  return async (accountId) => {
-    if (running) return;
-    running = true;
-    deps.setBusy(true);
-    const token = deps.session();
+  return singleFlight(flightHooks(deps), async (flight, accountId: string) => {
     try {
       await deps.post(accountId);
-      if (deps.session() !== token) return;
+      if (!flight.current()) return;
       deps.refresh();
       deps.toast(deps.t('account.demoResetDone'), 'up');
     } catch (error) {
-      if (deps.session() !== token) return;
+      if (!flight.current()) return;
       const code = error instanceof ApiError ? error.code : null;
       if (isHandledErrorCode(code)) return;
       if (code === 'timeout' || code === 'offline') deps.refresh();
       deps.toast(demoResetErrorText(error, deps.t), 'down');
-    } finally {
-      running = false;
-      deps.setBusy(false);
     }
-  };
+  });
 }

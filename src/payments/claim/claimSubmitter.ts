@@ -1,6 +1,7 @@
 // The two claim requests of the claim screen, single-flight, with the order of their effects.
 import type { ClaimUsdtPaymentBody, ClaimUtrBody } from '@/domain';
 import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import { txHashHelp, txHashProblem, usdtClaimBody } from '@/payments/checkout/checkoutRules';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
@@ -31,90 +32,66 @@ export interface UsdtClaimDeps extends ClaimDeps {
 const isNoReply = (failure: unknown) => failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline');
 
 export function createClaimSubmitter(deps: UtrClaimDeps): (text: string) => Promise<void> {
-  let running = false;
-  let done = false;
-
-  return async function submit(text) {
-    if (running || done) return;
+  const admit = (text: string) => {
     const problem = utrProblem(sanitizeUtr(text));
-    if (problem !== null) {
-      deps.setError(deps.t(problem === 'required' ? 'claim.required' : 'claim.format'));
-      return;
-    }
-    running = true;
-    deps.setError(null);
-    deps.setBusy(true);
-    const token = deps.session();
+    if (problem === null) deps.setError(null);
+    else deps.setError(deps.t(problem === 'required' ? 'claim.required' : 'claim.format'));
+    return problem === null;
+  };
+  return singleFlight({ ...flightHooks(deps), admit }, async (flight, text: string) => {
     const succeed = () => {
-      done = true;
+      flight.finish();
       deps.invalidateMoney();
       deps.refreshCheckout();
       deps.leave();
     };
     try {
-      try {
-        await deps.post(claimBody(text));
-      } catch (failure) {
-        if (deps.session() !== token) return;
-        // The server already holds this reference for this deposit.
-        if (failure instanceof ApiError && failure.status === 409 && failure.resolved) return succeed();
-        if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
-        if (isNoReply(failure)) {
-          deps.invalidateMoney();
-          deps.refreshCheckout();
-          deps.toast(claimErrorText(failure, deps.t), 'down');
-          return;
-        }
-        if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
-        deps.setError(claimErrorText(failure, deps.t));
+      await deps.post(claimBody(text));
+    } catch (failure) {
+      if (!flight.current()) return;
+      // The server already holds this reference for this deposit.
+      if (failure instanceof ApiError && failure.status === 409 && failure.resolved) return succeed();
+      if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
+      if (isNoReply(failure)) {
+        deps.invalidateMoney();
+        deps.refreshCheckout();
+        deps.toast(claimErrorText(failure, deps.t), 'down');
         return;
       }
-      if (deps.session() === token) succeed();
-    } finally {
-      running = false;
-      if (!done) deps.setBusy(false);
+      if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
+      deps.setError(claimErrorText(failure, deps.t));
+      return;
     }
-  };
+    if (flight.current()) succeed();
+  });
 }
 
 export function createUsdtClaimSubmitter(deps: UsdtClaimDeps): (text: string) => Promise<void> {
-  let running = false;
-  let done = false;
-
-  return async function submit(text) {
-    if (running || done) return;
+  const admit = (text: string) => {
     const problem = txHashProblem(text);
-    if (problem !== null) {
-      deps.setError(deps.t(problem === 'required' ? 'usdtClaim.required' : txHashHelp(deps.network()).format));
-      return;
-    }
-    running = true;
-    deps.setError(null);
-    deps.setBusy(true);
-    const token = deps.session();
+    if (problem === null) deps.setError(null);
+    else deps.setError(deps.t(problem === 'required' ? 'usdtClaim.required' : txHashHelp(deps.network()).format));
+    return problem === null;
+  };
+  return singleFlight({ ...flightHooks(deps), admit }, async (flight, text: string) => {
     try {
-      try {
-        await deps.post(usdtClaimBody(text));
-      } catch (failure) {
-        if (deps.session() !== token) return;
-        if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
-        if (isNoReply(failure)) {
-          deps.refreshCheckout();
-          deps.toast(claimErrorText(failure, deps.t), 'down');
-          return;
-        }
-        if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
-        deps.setError(claimErrorText(failure, deps.t));
+      await deps.post(usdtClaimBody(text));
+    } catch (failure) {
+      if (!flight.current()) return;
+      if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
+      if (isNoReply(failure)) {
+        deps.refreshCheckout();
+        deps.toast(claimErrorText(failure, deps.t), 'down');
         return;
       }
-      if (deps.session() !== token) return;
-      done = true;
-      deps.refreshCheckout();
-      deps.toast(deps.t('usdtClaim.sent'), 'up');
-      deps.leave();
-    } finally {
-      running = false;
-      if (!done) deps.setBusy(false);
+      if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
+      deps.setError(claimErrorText(failure, deps.t));
+      return;
     }
-  };
+    if (!flight.current()) return;
+    flight.finish();
+    deps.refreshCheckout();
+    deps.toast(deps.t('usdtClaim.sent'), 'up');
+    deps.leave();
+  });
 }

@@ -3,6 +3,7 @@ import * as z from 'zod';
 
 import type { CreateDepositBody } from '@/domain';
 import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
 
@@ -27,45 +28,33 @@ export interface DepositSubmitterDeps {
  * succeeded, does nothing: the screen is being replaced by the pay screen.
  */
 export function createDepositSubmitter(deps: DepositSubmitterDeps): (body: CreateDepositBody) => Promise<void> {
-  let running = false;
-  let succeeded = false;
-
-  return async function submit(body) {
-    if (running || succeeded) return;
-    running = true;
-    deps.setBusy(true);
-    const token = deps.session();
+  return singleFlight(flightHooks(deps), async (flight, body: CreateDepositBody) => {
+    let answer: unknown;
     try {
-      let answer: unknown;
-      try {
-        answer = await deps.post(body);
-      } catch (failure) {
-        // Another sign-in now: nothing of this answer belongs to it.
-        if (deps.session() !== token) return;
-        if (failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline')) {
-          // The deposit may exist without the app knowing its token.
-          deps.invalidateMoney();
-        }
-        if (!(failure instanceof ApiError && isHandledErrorCode(failure.code))) {
-          deps.toast(depositErrorText(failure, deps.t), 'down');
-        }
-        return;
-      }
-      if (deps.session() !== token) return;
-      const read = CreatedSchema.safeParse(answer);
-      if (!read.success) {
+      answer = await deps.post(body);
+    } catch (failure) {
+      // Another sign-in now: nothing of this answer belongs to it.
+      if (!flight.current()) return;
+      if (failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline')) {
+        // The deposit may exist without the app knowing its token.
         deps.invalidateMoney();
-        deps.toast(deps.t('common.genericError'), 'down');
-        return;
       }
-      succeeded = true;
-      deps.savePending(read.data.checkoutToken);
-      deps.invalidateMoney();
-      deps.navigate(read.data.checkoutToken);
-    } finally {
-      running = false;
-      // After a success the button stays busy while the screen is replaced.
-      if (!succeeded) deps.setBusy(false);
+      if (!(failure instanceof ApiError && isHandledErrorCode(failure.code))) {
+        deps.toast(depositErrorText(failure, deps.t), 'down');
+      }
+      return;
     }
-  };
+    if (!flight.current()) return;
+    const read = CreatedSchema.safeParse(answer);
+    if (!read.success) {
+      deps.invalidateMoney();
+      deps.toast(deps.t('common.genericError'), 'down');
+      return;
+    }
+    // The button stays busy while the screen is replaced.
+    flight.finish();
+    deps.savePending(read.data.checkoutToken);
+    deps.invalidateMoney();
+    deps.navigate(read.data.checkoutToken);
+  });
 }

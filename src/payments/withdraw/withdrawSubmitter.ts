@@ -5,6 +5,7 @@ import * as z from 'zod';
 
 import type { CreateWithdrawalBody } from '@/domain';
 import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
 
@@ -61,71 +62,47 @@ function onFailure(failure: unknown, deps: CommonDeps): boolean {
 }
 
 export function createWithdrawSubmitter(deps: WithdrawSubmitterDeps): (body: CreateWithdrawalBody) => Promise<void> {
-  let running = false;
-  let succeeded = false;
-
-  return async function submit(body) {
-    if (running || succeeded) return;
-    running = true;
-    deps.setBusy(true);
-    const token = deps.session();
+  return singleFlight(flightHooks(deps), async (flight, body: CreateWithdrawalBody) => {
+    let answer: unknown;
     try {
-      let answer: unknown;
-      try {
-        answer = await deps.post(body);
-      } catch (failure) {
-        if (deps.session() !== token) return;
-        if (onFailure(failure, deps)) await settleWithin(deps.awaitReconcile);
-        return;
-      }
-      if (deps.session() !== token) return;
-      const read = AnswerSchema.safeParse(answer);
-      if (!read.success) {
-        // The withdrawal may exist: show what the server now holds before another press.
-        deps.invalidateMoney();
-        deps.invalidatePrefill();
-        deps.toast(deps.t('withdraw.unclear'), 'down');
-        await settleWithin(deps.awaitReconcile);
-        return;
-      }
-      succeeded = true;
-      deps.toast(deps.t(read.data.status === 'HELD' ? 'withdraw.heldToast' : 'withdraw.requested'), 'up');
+      answer = await deps.post(body);
+    } catch (failure) {
+      if (!flight.current()) return;
+      if (onFailure(failure, deps)) await settleWithin(deps.awaitReconcile);
+      return;
+    }
+    if (!flight.current()) return;
+    const read = AnswerSchema.safeParse(answer);
+    if (!read.success) {
+      // The withdrawal may exist: show what the server now holds before another press.
       deps.invalidateMoney();
       deps.invalidatePrefill();
-      deps.navigate(read.data.id);
-    } finally {
-      // After a success the form stays busy while it is left.
-      if (!succeeded) {
-        running = false;
-        deps.setBusy(false);
-      }
+      deps.toast(deps.t('withdraw.unclear'), 'down');
+      await settleWithin(deps.awaitReconcile);
+      return;
     }
-  };
+    // The form stays busy while it is left.
+    flight.finish();
+    deps.toast(deps.t(read.data.status === 'HELD' ? 'withdraw.heldToast' : 'withdraw.requested'), 'up');
+    deps.invalidateMoney();
+    deps.invalidatePrefill();
+    deps.navigate(read.data.id);
+  });
 }
 
 export function createCancelSubmitter(deps: CancelSubmitterDeps): (id: string) => Promise<void> {
-  let running = false;
-
-  return async function cancel(id) {
-    if (running) return;
-    running = true;
-    deps.setBusyId(id);
-    const token = deps.session();
+  const hooks = { session: () => deps.session(), setBusy: (busy: boolean, id: string) => deps.setBusyId(busy ? id : null) };
+  return singleFlight(hooks, async (flight, id: string) => {
     try {
-      try {
-        await deps.post(id);
-      } catch (failure) {
-        if (deps.session() !== token) return;
-        onFailure(failure, deps);
-        return;
-      }
-      if (deps.session() !== token) return;
-      deps.invalidateMoney();
-      deps.invalidatePrefill();
-      deps.toast(deps.t('withdraw.cancelled'), 'up');
-    } finally {
-      running = false;
-      deps.setBusyId(null);
+      await deps.post(id);
+    } catch (failure) {
+      if (!flight.current()) return;
+      onFailure(failure, deps);
+      return;
     }
-  };
+    if (!flight.current()) return;
+    deps.invalidateMoney();
+    deps.invalidatePrefill();
+    deps.toast(deps.t('withdraw.cancelled'), 'up');
+  });
 }

@@ -3,6 +3,7 @@
 import type { OtcOpenTradeBody } from '@/domain';
 import type { OpenResult } from '@/domain/rules';
 import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { singleFlight, type Flight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 
 import { buildOpenTradeBody, orderFingerprint, orderFromBody, tradeErrorText, type OrderInput } from './order';
@@ -62,7 +63,6 @@ function settlesWithin(promise: Promise<unknown>, ms: number): Promise<void> {
 
 export function createSubmitter(initial: SubmitterDeps): Submitter {
   let deps = initial;
-  let running = false;
   let pending: PendingTrade | null = null;
 
   const own = (): PendingTrade | null => (pending !== null && pending.token === deps.token() ? pending : null);
@@ -81,7 +81,7 @@ export function createSubmitter(initial: SubmitterDeps): Submitter {
     deps.notifyPending();
   };
 
-  async function onFailure(error: unknown, order: OrderInput, resent: boolean, token: string | null): Promise<void> {
+  async function onFailure(error: unknown, order: OrderInput, resent: boolean, flight: Flight): Promise<void> {
     const api = error instanceof ApiError ? error : null;
     // A re-send refused for its rate may still be the order that the lost first answer opened:
     // dropping it would let the next press open a second trade under a fresh key.
@@ -90,7 +90,7 @@ export function createSubmitter(initial: SubmitterDeps): Submitter {
     if (api?.code === 'timeout') {
       deps.refreshBootstrap();
       await settlesWithin(fetchTrades(order.accountId), TIMEOUT_TRADES_WAIT_MS);
-      if (deps.token() !== token) return;
+      if (!flight.current()) return;
     }
     if (api?.code === 'currency_changed') {
       deps.refreshBootstrap();
@@ -100,60 +100,53 @@ export function createSubmitter(initial: SubmitterDeps): Submitter {
     deps.toast(tradeErrorText(error, order.currency, deps.t), 'down');
   }
 
-  async function send(order: OrderInput): Promise<void> {
-    if (running) return;
-    running = true;
-    deps.setBusy(true);
+  const hooks = { session: () => deps.token(), setBusy: (busy: boolean) => deps.setBusy(busy) };
+  const send = singleFlight(hooks, async (flight, order: OrderInput) => {
     try {
       deps.haptic();
     } catch {
       // a missing vibration never stops an order
     }
     const token = deps.token();
-    try {
-      const fingerprint = orderFingerprint(order);
-      if (pending !== null && pending.token !== token) clearPending();
-      if (pending !== null && pending.fingerprint !== fingerprint) {
-        deps.toast(deps.t('trade.retryPrevious'), 'down');
-        return;
-      }
-      const resent = pending !== null;
-      let body: OtcOpenTradeBody;
-      if (pending !== null) {
-        body = pending.body;
-      } else {
-        try {
-          body = buildOpenTradeBody(order);
-        } catch {
-          deps.toast(deps.t('trade.failed'), 'down');
-          return;
-        }
-      }
-      pending = { token, fingerprint, body, displayedPrice: pending?.displayedPrice ?? order.displayedPrice ?? null };
-      deps.notifyPending();
-
-      let result: OpenResult | null;
-      try {
-        result = await deps.openTrade(body);
-      } catch (error) {
-        if (deps.token() !== token) return;
-        await onFailure(error, order, resent, token);
-        return;
-      }
-      if (deps.token() !== token) return;
-      if (result !== null) {
-        deps.applyOpenResult(result);
-        clearPending();
-      } else {
-        deps.refreshBootstrap();
-        void fetchTrades(order.accountId);
-        deps.toast(deps.t('common.genericError'), 'down');
-      }
-    } finally {
-      running = false;
-      deps.setBusy(false);
+    const fingerprint = orderFingerprint(order);
+    if (pending !== null && pending.token !== token) clearPending();
+    if (pending !== null && pending.fingerprint !== fingerprint) {
+      deps.toast(deps.t('trade.retryPrevious'), 'down');
+      return;
     }
-  }
+    const resent = pending !== null;
+    let body: OtcOpenTradeBody;
+    if (pending !== null) {
+      body = pending.body;
+    } else {
+      try {
+        body = buildOpenTradeBody(order);
+      } catch {
+        deps.toast(deps.t('trade.failed'), 'down');
+        return;
+      }
+    }
+    pending = { token, fingerprint, body, displayedPrice: pending?.displayedPrice ?? order.displayedPrice ?? null };
+    deps.notifyPending();
+
+    let result: OpenResult | null;
+    try {
+      result = await deps.openTrade(body);
+    } catch (error) {
+      if (!flight.current()) return;
+      await onFailure(error, order, resent, flight);
+      return;
+    }
+    if (!flight.current()) return;
+    if (result !== null) {
+      deps.applyOpenResult(result);
+      clearPending();
+    } else {
+      deps.refreshBootstrap();
+      void fetchTrades(order.accountId);
+      deps.toast(deps.t('common.genericError'), 'down');
+    }
+  });
 
   return {
     submit: send,
