@@ -91,6 +91,27 @@ async function switchLanguage(page: Page, locale: 'en' | 'hi'): Promise<void> {
   await page.getByTestId('trade-screen').waitFor(WAIT);
 }
 
+/**
+ * How far the body of the header's title (baseline to cap height, or to the Devanagari headline) sits
+ * below the back button's middle, in px. The face's metrics come from the page's canvas at 1000 px.
+ */
+async function titleOffset(page: Page, backID: string): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const back = [...document.querySelectorAll('[data-testid="${backID}"]')].find((e) => e.offsetParent !== null);
+    const title = back.parentElement.querySelector('[role="heading"]');
+    const cs = getComputedStyle(title);
+    const size = parseFloat(cs.fontSize);
+    const c = document.createElement('canvas').getContext('2d');
+    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
+    const m = c.measureText(/[\u0900-\u097F]/.test(title.textContent) ? 'क' : 'H');
+    const k = size / 1000;
+    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
+    const t = title.getBoundingClientRect(), b = back.getBoundingClientRect();
+    const baseline = t.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
+    return baseline - body / 2 - (b.top + b.height / 2);
+  })()`)) as number;
+}
+
 /** Lets the toasts shown go, so the next one read is new. */
 async function noToasts(page: Page): Promise<void> {
   if ((await page.getByTestId('toast').count()) === 0) return;
@@ -112,10 +133,11 @@ async function submitToHistory(page: Page) {
   return created;
 }
 
-test('without KYC the withdraw screen shows the gate, whose button opens the verification', async () => {
+test('without KYC the withdraw screen shows the gate, whose button opens the verification; its title lines up in both scripts', async () => {
   const { page } = session;
   await openWithdraw(page);
   await shown(page, 'withdraw-gate').getByText('Verify your identity to withdraw').waitFor(WAIT);
+  assert.ok(Math.abs(await titleOffset(page, 'withdraw-back')) <= 0.5, 'the title lines up with the back button');
   assert.equal(await page.getByTestId('withdraw-amount').count(), 0);
   await picture('withdraw-gate');
   await shown(page, 'withdraw-verify').click();
@@ -124,6 +146,7 @@ test('without KYC the withdraw screen shows the gate, whose button opens the ver
   await switchLanguage(page, 'hi');
   await openWithdraw(page);
   await shown(page, 'withdraw-gate').waitFor(WAIT);
+  assert.ok(Math.abs(await titleOffset(page, 'withdraw-back')) <= 0.5, 'the Hindi title lines up with the back button');
   await picture('withdraw-gate-hindi');
   await switchLanguage(page, 'en');
 });

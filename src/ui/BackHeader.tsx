@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router, type Href } from 'expo-router';
 
+import { centringShift } from './fonts';
 import { Icon, type IconName } from './Icon';
+import { useScript } from './script';
 import { color, MIN_TOUCH, radius } from './theme';
 import { Txt } from './Txt';
 import { useT } from '@/i18n/service';
@@ -15,6 +17,8 @@ export interface BackHeaderProps {
   testID?: string;
 }
 
+const TITLE_SIZE = 21;
+
 /** Back one screen, or to the payments hub when there is no history. */
 export function goBackOrPayments(): void {
   if (router.canGoBack()) router.back();
@@ -23,6 +27,8 @@ export function goBackOrPayments(): void {
 
 export function BackHeader({ title, onBack = goBackOrPayments, icon = 'arrowLeft', aside, testID }: BackHeaderProps) {
   const { t } = useT();
+  // Devanagari's body sits high in its line box: moved down to line up with the back button's middle.
+  const shift = centringShift(useScript(), TITLE_SIZE);
   return (
     <View style={styles.row}>
       <Pressable
@@ -34,7 +40,13 @@ export function BackHeader({ title, onBack = goBackOrPayments, icon = 'arrowLeft
       >
         <Icon name={icon} size={21} color={color.ink} />
       </Pressable>
-      <Txt size={21} weight={600} numberOfLines={2} accessibilityRole="header" style={styles.title}>
+      <Txt
+        size={TITLE_SIZE}
+        weight={600}
+        numberOfLines={2}
+        accessibilityRole="header"
+        style={shift === 0 ? styles.title : [styles.title, { transform: [{ translateY: shift }] }]}
+      >
         {title}
       </Txt>
       {aside != null ? <View style={styles.aside}>{aside}</View> : null}
