@@ -1,6 +1,6 @@
 // Switching an account's currency: one switch at a time, and no effect from an answer that comes after
 // the sign-in changed.
-import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { ApiError, isHandledErrorCode, isNoReply } from '@/backend/api/errors';
 import { singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
@@ -32,7 +32,7 @@ export function createCurrencySwitcher(deps: CurrencySwitchDeps): (accountId: st
       if (!flight.current()) return;
       const code = error instanceof ApiError ? error.code : null;
       if (isHandledErrorCode(code)) return;
-      if (code === 'timeout' || code === 'offline') {
+      if (isNoReply(error)) {
         deps.refresh();
         deps.refetchTrades(accountId);
       }

@@ -1,6 +1,6 @@
 // Resetting the demo balance: one reset at a time, and no effect from an answer that comes after the
 // sign-in changed.
-import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { ApiError, isHandledErrorCode, isNoReply } from '@/backend/api/errors';
 import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
@@ -29,7 +29,7 @@ export function createDemoResetSubmitter(deps: DemoResetDeps): (accountId: strin
       if (!flight.current()) return;
       const code = error instanceof ApiError ? error.code : null;
       if (isHandledErrorCode(code)) return;
-      if (code === 'timeout' || code === 'offline') deps.refresh();
+      if (isNoReply(error)) deps.refresh();
       deps.toast(demoResetErrorText(error, deps.t), 'down');
     }
   });

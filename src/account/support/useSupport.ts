@@ -2,7 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { ApiError } from '@/backend/api/errors';
+import { isNoReply } from '@/backend/api/errors';
 import { shouldRefetchOnFocus } from '@/backend/cache/keys';
 import { useAppConfig } from '@/backend/resources/appConfig';
 import { createTicket, useTickets } from '@/backend/resources/support';
@@ -50,7 +50,7 @@ export function useSupport(sheet: RefObject<SheetHandle | null>) {
     } catch (error) {
       setSendError(ticketErrorText(error, t));
       // The ticket may have reached the server: the list shows it once fetched.
-      if (error instanceof ApiError && (error.code === 'timeout' || error.code === 'offline')) {
+      if (isNoReply(error)) {
         latest.current.refetch().catch(ignore);
       }
     }

@@ -1,4 +1,4 @@
-import { ApiError, GENERIC_ERROR, errorText, shouldRetry, validationKey } from './errors';
+import { ApiError, GENERIC_ERROR, errorText, isNoReply, shouldRetry, validationKey } from './errors';
 
 const t = (key: string) => `t:${key}`;
 
@@ -9,6 +9,16 @@ describe('ApiError', () => {
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({ name: 'ApiError', message: 'm', status: 400, code: null, resolved: false });
   });
+});
+
+test.each<[string, unknown, boolean]>([
+  ['timed out', new ApiError('m', 0, 'timeout'), true],
+  ['offline', new ApiError('m', 0, 'offline'), true],
+  ['an answer with a code', new ApiError('m', 409, 'currency_changed'), false],
+  ['a server error', new ApiError('m', 500, null), false],
+  ['not an API error', new TypeError('timeout'), false],
+])('isNoReply: %s', (_, error, expected) => {
+  expect(isNoReply(error)).toBe(expected);
 });
 
 describe('shouldRetry', () => {

@@ -28,6 +28,9 @@ export class ApiError extends Error {
   }
 }
 
+/** No answer came (timed out or offline): the request may or may not have taken effect. */
+export const isNoReply = (error: unknown): boolean => error instanceof ApiError && (error.code === 'timeout' || error.code === 'offline');
+
 export const TIMEOUT_MESSAGE = 'The request timed out.';
 export const OFFLINE_MESSAGE = 'No connection.';
 export const SIGNED_OUT_MESSAGE = 'Not signed in.';

@@ -1,6 +1,6 @@
 // The two claim requests of the claim screen, single-flight, with the order of their effects.
 import type { ClaimUsdtPaymentBody, ClaimUtrBody } from '@/domain';
-import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { ApiError, isHandledErrorCode, isNoReply } from '@/backend/api/errors';
 import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import { txHashHelp, txHashProblem, usdtClaimBody } from '@/payments/checkout/checkoutRules';
 import type { Translate } from '@/i18n/service';
@@ -29,7 +29,18 @@ export interface UsdtClaimDeps extends ClaimDeps {
   network(): string | null;
 }
 
-const isNoReply = (failure: unknown) => failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline');
+/** Failure effects shared by both claims; `onNoReply` comes first when no answer came. */
+function showFailure(failure: unknown, deps: ClaimDeps, onNoReply?: () => void): void {
+  if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
+  if (isNoReply(failure)) {
+    onNoReply?.();
+    deps.refreshCheckout();
+    deps.toast(claimErrorText(failure, deps.t), 'down');
+    return;
+  }
+  if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
+  deps.setError(claimErrorText(failure, deps.t));
+}
 
 export function createClaimSubmitter(deps: UtrClaimDeps): (text: string) => Promise<void> {
   const admit = (text: string) => {
@@ -51,15 +62,7 @@ export function createClaimSubmitter(deps: UtrClaimDeps): (text: string) => Prom
       if (!flight.current()) return;
       // The server already holds this reference for this deposit.
       if (failure instanceof ApiError && failure.status === 409 && failure.resolved) return succeed();
-      if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
-      if (isNoReply(failure)) {
-        deps.invalidateMoney();
-        deps.refreshCheckout();
-        deps.toast(claimErrorText(failure, deps.t), 'down');
-        return;
-      }
-      if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
-      deps.setError(claimErrorText(failure, deps.t));
+      showFailure(failure, deps, () => deps.invalidateMoney());
       return;
     }
     if (flight.current()) succeed();
@@ -78,14 +81,7 @@ export function createUsdtClaimSubmitter(deps: UsdtClaimDeps): (text: string) =>
       await deps.post(usdtClaimBody(text));
     } catch (failure) {
       if (!flight.current()) return;
-      if (failure instanceof ApiError && isHandledErrorCode(failure.code)) return;
-      if (isNoReply(failure)) {
-        deps.refreshCheckout();
-        deps.toast(claimErrorText(failure, deps.t), 'down');
-        return;
-      }
-      if (failure instanceof ApiError && failure.status === 409) deps.refreshCheckout();
-      deps.setError(claimErrorText(failure, deps.t));
+      showFailure(failure, deps);
       return;
     }
     if (!flight.current()) return;

@@ -2,7 +2,7 @@
 import * as z from 'zod';
 
 import type { CreateDepositBody } from '@/domain';
-import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { ApiError, isHandledErrorCode, isNoReply } from '@/backend/api/errors';
 import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
@@ -35,10 +35,8 @@ export function createDepositSubmitter(deps: DepositSubmitterDeps): (body: Creat
     } catch (failure) {
       // Another sign-in now: nothing of this answer belongs to it.
       if (!flight.current()) return;
-      if (failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline')) {
-        // The deposit may exist without the app knowing its token.
-        deps.invalidateMoney();
-      }
+      // The deposit may exist without the app knowing its token.
+      if (isNoReply(failure)) deps.invalidateMoney();
       if (!(failure instanceof ApiError && isHandledErrorCode(failure.code))) {
         deps.toast(depositErrorText(failure, deps.t), 'down');
       }

@@ -4,7 +4,7 @@
 import * as z from 'zod';
 
 import type { CreateWithdrawalBody } from '@/domain';
-import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
+import { ApiError, isHandledErrorCode, isNoReply } from '@/backend/api/errors';
 import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
@@ -47,8 +47,6 @@ export async function settleWithin(work: () => Promise<unknown>, ms = WITHDRAW_R
     if (timer !== undefined) clearTimeout(timer);
   }
 }
-
-const isNoReply = (failure: unknown) => failure instanceof ApiError && (failure.code === 'timeout' || failure.code === 'offline');
 
 /** Failure effects shared by the request and the cancel; true when the reconcile should follow. */
 function onFailure(failure: unknown, deps: CommonDeps): boolean {
