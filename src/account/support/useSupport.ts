@@ -1,9 +1,7 @@
 // The support screen's data and the new ticket's texts and send; the texts outlive the sheet.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 
 import { isNoReply } from '@/backend/api/errors';
-import { shouldRefetchOnFocus } from '@/backend/cache/keys';
 import { useAppConfig } from '@/backend/resources/appConfig';
 import { createTicket, useTickets } from '@/backend/resources/support';
 import { useT } from '@/i18n/service';
@@ -12,6 +10,7 @@ import { toast } from '@/ui/toast';
 import { useSubmit } from '@/ui/useSubmit';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 
+import { useRefetchOnFocus } from '../useRefetchOnFocus';
 import { TICKET_TIMEOUT_MS, supportLinks, ticketBody, ticketErrorText, ticketProblems, ticketSubmitEnabled } from './supportRules';
 
 const ignore = () => undefined;
@@ -23,12 +22,7 @@ export function useSupport(sheet: RefObject<SheetHandle | null>) {
   const tickets = useTickets(live);
   const latest = useRef(tickets);
   latest.current = tickets;
-  useFocusEffect(
-    useCallback(() => {
-      const { dataUpdatedAt, refetch } = latest.current;
-      if (shouldRefetchOnFocus({ live, dataUpdatedAt, now: Date.now() })) refetch({ cancelRefetch: false }).catch(ignore);
-    }, [live]),
-  );
+  useRefetchOnFocus(tickets, live);
 
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
