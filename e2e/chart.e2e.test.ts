@@ -74,6 +74,20 @@ test('5000 candles show about 60 at the right edge, and a tick draws', async () 
   }, { ...last, close: last.close + 0.0003, high: last.high + 0.0003 });
   // The tick brings the last price: its line's tag shows.
   await page.getByTestId('chart-tag-current').waitFor();
+  // The canvas itself shows rising and falling candles (a surface that cannot put its pixels stays blank).
+  const painted = await page.evaluate(() => {
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const near = (i: number, [r, g, b]: number[]) => Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 24;
+    let rise = 0;
+    let fall = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (near(i, [0x08, 0x99, 0x81])) rise += 1;
+      else if (near(i, [0xf2, 0x36, 0x45])) fall += 1;
+    }
+    return { rise, fall };
+  });
+  assert.ok(painted.rise > 100 && painted.fall > 100, JSON.stringify(painted));
   await session.screenshot('chart-bench-5000');
   assert.deepEqual(session.problems, []);
 });

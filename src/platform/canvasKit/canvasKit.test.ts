@@ -38,3 +38,21 @@ test('a failed mockLoad is not kept: the next call tries again', async () => {
   expect(web.canvasReady()).toBe(true);
   expect(mockLoad).toHaveBeenCalledTimes(2);
 });
+
+test('once loaded, a canvas asking for a WebGL surface gets the raster one, its 2D context claimed first', async () => {
+  const raster = { kind: 'raster' };
+  const engine = { MakeWebGLCanvasSurface: jest.fn(), MakeSWCanvasSurface: jest.fn(() => raster) };
+  mockLoad.mockImplementation(async () => {
+    (globalThis as { CanvasKit?: unknown }).CanvasKit = engine;
+  });
+  try {
+    await freshWeb().loadCanvas();
+    const kinds: string[] = [];
+    const canvas = { getContext: (kind: string) => kinds.push(kind) };
+    expect((engine.MakeWebGLCanvasSurface as (c: unknown) => unknown)(canvas)).toBe(raster);
+    expect(engine.MakeSWCanvasSurface).toHaveBeenCalledWith(canvas);
+    expect(kinds).toEqual(['2d']);
+  } finally {
+    delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
+  }
+});

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -12,7 +12,7 @@ import { color, radius } from '@/ui/theme';
 import type { ProtectionDraft } from '@/trade/protection/protection';
 import { fmtPrice } from '@/trade/rules/format';
 
-import { useChartController } from '../controllers/useChartController';
+import { useChartController, type ChartController } from '../controllers/useChartController';
 import { RIGHT_STRIP, xForIndex, yForPrice, type Viewport } from '../model/geometry';
 import { readoutBox, showReadout } from '../model/placement';
 import type { ChartType } from '../model/series';
@@ -87,7 +87,8 @@ function CanvasSlot(props: ChartCanvasProps & { skeletonHeight: number }) {
   return createElement(canvasComponent(), props);
 }
 
-function ZoomButton({ label, sign, onPress, testID }: { label: string; sign: string; onPress: () => void; testID: string }) {
+// Memoised, like the plot's touch surface below: a tick re-renders only what it moves.
+const ZoomButton = memo(function ZoomButton({ label, sign, onPress, testID }: { label: string; sign: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
       testID={testID}
@@ -108,7 +109,35 @@ function ZoomButton({ label, sign, onPress, testID }: { label: string; sign: str
       <Txt size={22}>{sign}</Txt>
     </Pressable>
   );
-}
+});
+
+type PlotSurfaceProps = {
+  gesture: ChartController['gesture'];
+  plotRef: RefObject<View | null>;
+  label: string;
+  visibleText: string;
+};
+
+/** The plot's touch and accessibility surface, over the canvas. */
+const PlotSurface = memo(function PlotSurface({ gesture, plotRef, label, visibleText }: PlotSurfaceProps) {
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        ref={plotRef}
+        testID="price-chart"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: visibleText }}
+        style={FILL}
+      />
+    </GestureDetector>
+  );
+});
+
+const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
+const UNDER = { ...FILL, pointerEvents: 'none' } as const;
+const CANVAS_STYLE = { flex: 1 } as const;
 
 function Tag({ id, top, left, text, tint }: { id: string; top: number; left: number; text: string; tint: string }) {
   return (
@@ -137,7 +166,9 @@ export function Chart(props: ChartProps) {
     onNearLeftEdge: props.onNearLeftEdge,
   });
   const plotRef = useRef<View>(null);
-  const zoomAt = c.zoomAt;
+  const { zoomAt, zoom } = c;
+  const zoomOut = useCallback(() => zoom(ZOOM_OUT), [zoom]);
+  const zoomIn = useCallback(() => zoom(ZOOM_IN), [zoom]);
   useEffect(
     () =>
       onWheel(plotRef.current, ({ deltaY, x }) => {
@@ -192,37 +223,28 @@ export function Chart(props: ChartProps) {
           ) : null}
         </View>
         <View style={{ flexDirection: 'row', gap: 4 }}>
-          <ZoomButton testID="chart-zoom-out" label={t('trade.zoomOut')} sign={'\u2212'} onPress={() => c.zoom(ZOOM_OUT)} />
-          <ZoomButton testID="chart-zoom-in" label={t('trade.zoomIn')} sign="+" onPress={() => c.zoom(ZOOM_IN)} />
+          <ZoomButton testID="chart-zoom-out" label={t('trade.zoomOut')} sign={'\u2212'} onPress={zoomOut} />
+          <ZoomButton testID="chart-zoom-in" label={t('trade.zoomIn')} sign="+" onPress={zoomIn} />
         </View>
       </View>
       <View testID="chart-area" style={{ flex: 1 }} onLayout={onLayout}>
-        <GestureDetector gesture={c.gesture}>
-          <View
-            ref={plotRef}
-            testID="price-chart"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={t('trade.chartLabel')}
-            accessibilityValue={{ text: t('trade.visibleCandles', { count: visible }) }}
-            style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
-          >
-            <CanvasSlot
-                skeletonHeight={Math.max(0, area.height)}
-                style={{ flex: 1 }}
-                plotW={drawable ? plotW : 0}
-                height={drawable ? height : 0}
-                type={props.type}
-                history={c.history}
-                tail={c.tail}
-                draftStopY={draftOn && protection.stopLoss != null ? yOf(protection.stopLoss) : null}
-                draftTakeY={draftOn && protection.takeProfit != null ? yOf(protection.takeProfit) : null}
-                marks={marks}
-                lastY={lastY}
-                crosshairX={slot === null ? null : xForIndex(slot + 0.5, viewport)}
-              />
-          </View>
-        </GestureDetector>
+        <View style={UNDER}>
+          <CanvasSlot
+            skeletonHeight={Math.max(0, area.height)}
+            style={CANVAS_STYLE}
+            plotW={drawable ? plotW : 0}
+            height={drawable ? height : 0}
+            type={props.type}
+            history={c.history}
+            tail={c.tail}
+            draftStopY={draftOn && protection.stopLoss != null ? yOf(protection.stopLoss) : null}
+            draftTakeY={draftOn && protection.takeProfit != null ? yOf(protection.takeProfit) : null}
+            marks={marks}
+            lastY={lastY}
+            crosshairX={slot === null ? null : xForIndex(slot + 0.5, viewport)}
+          />
+        </View>
+        <PlotSurface gesture={c.gesture} plotRef={plotRef} label={t('trade.chartLabel')} visibleText={t('trade.visibleCandles', { count: visible })} />
         {drawable && tagShows(lastY, height) ? <Tag id="chart-tag-current" top={tagTop(lastY)} left={12} text={t('trade.currentPrice')} tint={color.ink2} /> : null}
         {drawable && selectedMark !== null && tagShows(selectedMark.entryY, height) ? (
           <Tag
