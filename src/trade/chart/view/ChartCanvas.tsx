@@ -21,14 +21,18 @@ function useSvgPath(text: string | undefined) {
   return useMemo(() => (text ? Skia.Path.MakeFromSVGString(text) : null), [text]);
 }
 
-function Stroke({ text, stroke, width, join }: { text: string | undefined; stroke: string; width: number; join?: 'round' }) {
+type StrokeProps = { text: string | undefined; stroke: string; width: number; join?: 'round'; crisp?: boolean };
+
+// `crisp` for axis-aligned shapes, which need no antialiasing: rasterised without coverage they
+// cost far less per draw.
+function Stroke({ text, stroke, width, join, crisp }: StrokeProps) {
   const path = useSvgPath(text);
-  return path ? <Path path={path} style="stroke" strokeWidth={width} strokeJoin={join} color={stroke} /> : null;
+  return path ? <Path path={path} style="stroke" strokeWidth={width} strokeJoin={join} color={stroke} antiAlias={!crisp} /> : null;
 }
 
 function Fill({ text, fill }: { text: string | undefined; fill: string }) {
   const path = useSvgPath(text);
-  return path ? <Path path={path} style="fill" color={fill} /> : null;
+  return path ? <Path path={path} style="fill" color={fill} antiAlias={false} /> : null;
 }
 
 function AreaFill({ text, height }: { text: string | undefined; height: number }) {
@@ -57,8 +61,8 @@ export const SeriesLayer = memo(function SeriesLayer({ type, series, height }: S
     case 'bars':
       return (
         <Group>
-          <Stroke text={series.up} stroke={RISE} width={1.5} />
-          <Stroke text={series.down} stroke={FALL} width={1.5} />
+          <Stroke text={series.up} stroke={RISE} width={1.5} crisp />
+          <Stroke text={series.down} stroke={FALL} width={1.5} crisp />
         </Group>
       );
     case 'candles':
@@ -66,8 +70,8 @@ export const SeriesLayer = memo(function SeriesLayer({ type, series, height }: S
         <Group>
           <Fill text={series.up} fill={RISE} />
           <Fill text={series.down} fill={FALL} />
-          <Stroke text={series.upWicks} stroke={RISE} width={1} />
-          <Stroke text={series.downWicks} stroke={FALL} width={1} />
+          <Stroke text={series.upWicks} stroke={RISE} width={1} crisp />
+          <Stroke text={series.downWicks} stroke={FALL} width={1} crisp />
         </Group>
       );
   }
@@ -83,7 +87,7 @@ export function gridPathText(plotW: number, height: number): string {
 
 /** Three horizontal rules; repaints only when the plot's size changed. */
 export const GridLayer = memo(function GridLayer({ plotW, height }: { plotW: number; height: number }) {
-  return <Stroke text={gridPathText(plotW, height)} stroke={color.ruleSoft} width={1} />;
+  return <Stroke text={gridPathText(plotW, height)} stroke={color.ruleSoft} width={1} crisp />;
 });
 
 function HLine({ y, from, to, stroke, dashed }: { y: number; from: number; to: number; stroke: string; dashed?: boolean }) {
