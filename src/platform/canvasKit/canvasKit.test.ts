@@ -39,19 +39,30 @@ test('a failed mockLoad is not kept: the next call tries again', async () => {
   expect(mockLoad).toHaveBeenCalledTimes(2);
 });
 
-test('once loaded, a canvas asking for a WebGL surface gets the raster one, its 2D context claimed first', async () => {
-  const raster = { kind: 'raster' };
+test('once loaded, a canvas asking for a WebGL surface gets the raster one, its 2D context claimed first; its flush tells the listeners', async () => {
+  const put = jest.fn();
+  const raster = { flush: put };
   const engine = { MakeWebGLCanvasSurface: jest.fn(), MakeSWCanvasSurface: jest.fn(() => raster) };
   mockLoad.mockImplementation(async () => {
     (globalThis as { CanvasKit?: unknown }).CanvasKit = engine;
   });
   try {
-    await freshWeb().loadCanvas();
+    const web = freshWeb();
+    await web.loadCanvas();
     const kinds: string[] = [];
     const canvas = { getContext: (kind: string) => kinds.push(kind) };
-    expect((engine.MakeWebGLCanvasSurface as (c: unknown) => unknown)(canvas)).toBe(raster);
+    const surface = (engine.MakeWebGLCanvasSurface as (c: unknown) => { flush(): void })(canvas);
+    expect(surface).toBe(raster);
     expect(engine.MakeSWCanvasSurface).toHaveBeenCalledWith(canvas);
     expect(kinds).toEqual(['2d']);
+
+    const order: string[] = [];
+    put.mockImplementation(() => order.push('put'));
+    const stop = web.onCanvasDrawn(() => order.push('told'));
+    surface.flush();
+    stop();
+    surface.flush();
+    expect(order).toEqual(['put', 'told', 'put']);
   } finally {
     delete (globalThis as { CanvasKit?: unknown }).CanvasKit;
   }

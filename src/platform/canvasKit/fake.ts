@@ -6,6 +6,8 @@ export interface FakeCanvasKit extends CanvasKitModule {
     hold(): void;
     finish(): void;
     loads(): number;
+    /** A canvas put a drawing on screen. */
+    drawn(): void;
     reset(): void;
   };
 }
@@ -15,6 +17,7 @@ export function createFakeCanvasKit(): FakeCanvasKit {
   let loads = 0;
   let release: (() => void) | null = null;
   let pending: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
   return {
     canvasReady: () => ready,
     loadCanvas() {
@@ -24,6 +27,10 @@ export function createFakeCanvasKit(): FakeCanvasKit {
         release = resolve;
       });
       return pending;
+    },
+    onCanvasDrawn(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     control: {
       hold() {
@@ -36,6 +43,7 @@ export function createFakeCanvasKit(): FakeCanvasKit {
         pending = null;
       },
       loads: () => loads,
+      drawn: () => [...listeners].forEach((l) => l()),
       reset() {
         ready = true;
         loads = 0;

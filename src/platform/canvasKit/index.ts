@@ -11,4 +11,8 @@ export function loadCanvas(): Promise<void> {
   return Promise.resolve();
 }
 
-({ canvasReady, loadCanvas }) satisfies CanvasKitModule;
+export function onCanvasDrawn(_listener: () => void): () => void {
+  return () => {};
+}
+
+({ canvasReady, loadCanvas, onCanvasDrawn }) satisfies CanvasKitModule;

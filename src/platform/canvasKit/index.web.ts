@@ -8,7 +8,15 @@ export type * from './types';
 const WASM_PATH = '/canvaskit.wasm';
 
 type Canvas = { getContext(kind: '2d'): unknown };
-type Engine = { MakeWebGLCanvasSurface?: (canvas: Canvas) => unknown; MakeSWCanvasSurface?: (canvas: Canvas) => unknown };
+type Surface = { flush(dirty?: unknown): void };
+type Engine = { MakeWebGLCanvasSurface?: (canvas: Canvas) => Surface | null; MakeSWCanvasSurface?: (canvas: Canvas) => Surface | null };
+
+const drawnListeners = new Set<() => void>();
+
+export function onCanvasDrawn(listener: () => void): () => void {
+  drawnListeners.add(listener);
+  return () => drawnListeners.delete(listener);
+}
 
 /**
  * Canvases get the engine's raster surface, whose pixels are put on a 2D canvas. The chart is small
@@ -18,12 +26,21 @@ type Engine = { MakeWebGLCanvasSurface?: (canvas: Canvas) => unknown; MakeSWCanv
 function preferRasterSurfaces(engine: Engine | undefined): void {
   const raster = engine?.MakeSWCanvasSurface;
   if (engine === undefined || raster === undefined) return;
-  engine.MakeWebGLCanvasSurface = (canvas) => {
+  const surfaceFor = (canvas: Canvas): Surface | null => {
     // Claimed first: the view asks the canvas for a WebGL context next, which must then come back
     // empty, or the raster surface would have no 2D context to put its pixels on.
     canvas.getContext('2d');
-    return raster(canvas);
+    const surface = raster(canvas);
+    if (surface === null) return null;
+    // A flush puts the pixels on the canvas: the drawing is on screen from this frame on.
+    const flush = surface.flush.bind(surface);
+    surface.flush = (dirty) => {
+      flush(dirty);
+      for (const listener of [...drawnListeners]) listener();
+    };
+    return surface;
   };
+  engine.MakeWebGLCanvasSurface = surfaceFor;
 }
 
 let ready = false;
@@ -36,7 +53,7 @@ export function canvasReady(): boolean {
 export function loadCanvas(): Promise<void> {
   loading ??= LoadSkiaWeb({ locateFile: () => WASM_PATH }).then(
     () => {
-      preferRasterSurfaces((globalThis as { CanvasKit?: Engine }).CanvasKit);
+      preferRasterSurfaces((globalThis as unknown as { CanvasKit?: Engine }).CanvasKit);
       ready = true;
     },
     (error: unknown) => {
@@ -48,4 +65,4 @@ export function loadCanvas(): Promise<void> {
   return loading;
 }
 
-({ canvasReady, loadCanvas }) satisfies CanvasKitModule;
+({ canvasReady, loadCanvas, onCanvasDrawn }) satisfies CanvasKitModule;

@@ -1,9 +1,9 @@
 // The measuring page: the real chart, fed through the live store by a stand-in engine, with the
 // hooks the measuring harness drives (window.__bench). Exported only into measuring builds.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { loadCanvas } from '@/platform/canvasKit';
+import { loadCanvas, onCanvasDrawn } from '@/platform/canvasKit';
 import { requestFrame } from '@/platform/frame';
 import { color } from '@/ui/theme';
 import { EMPTY_PROTECTION } from '@/trade/protection/protection';
@@ -20,24 +20,30 @@ const noLabel = () => '';
 // A change that draws nothing new still ends its wait.
 const MAX_WAIT_FRAMES = 10;
 
+type Waiter = { committed: boolean; finish: () => void };
+
 export function ChartBenchScreen() {
   const feed = useMemo(() => createBenchFeed(), []);
   const chart = feed.live.useStore((s) => s.chart);
-  // Every setData is a new chart, as a change of market is in the app.
-  const [round, setRound] = useState(0);
   const last = useRef<DrawnView | null>(null);
-  const waiting = useRef<(() => void)[]>([]);
+  const waiting = useRef<Waiter[]>([]);
   const box = useRef<View>(null);
   const laidOut = useRef<() => void>(noop);
 
+  // A waiter is due once a change has committed since it began waiting; the canvas's next draw then
+  // resolves it, inside the frame that put the change on screen.
   const onDrawnView = (v: DrawnView) => {
     last.current = v;
-    if (!v.drawable || waiting.current.length === 0) return;
-    const done = waiting.current;
-    waiting.current = [];
-    // The canvas paints in its own frame callback, registered before this one.
-    requestFrame(() => done.forEach((f) => f()));
+    if (!v.drawable) return;
+    for (const w of waiting.current) w.committed = true;
   };
+  useEffect(
+    () =>
+      onCanvasDrawn(() => {
+        waiting.current.filter((w) => w.committed).forEach((w) => w.finish());
+      }),
+    [],
+  );
 
   useEffect(() => {
     const sized = new Promise<void>((resolve) => {
@@ -45,10 +51,8 @@ export function ChartBenchScreen() {
     });
     const api: BenchPage = {
       ready: Promise.all([loadCanvas(), sized]).then(() => new Promise<void>((r) => void requestFrame(() => r()))),
-      setData(candles) {
-        setRound((n) => n + 1);
-        feed.setData(candles);
-      },
+      // New candles for the mounted chart: its canvas and surface stay.
+      setData: (candles) => feed.setData(candles),
       update: (candle) => feed.update(candle),
       drawn: () =>
         new Promise<void>((resolve) => {
@@ -57,9 +61,10 @@ export function ChartBenchScreen() {
           const finish = () => {
             if (settled) return;
             settled = true;
+            waiting.current = waiting.current.filter((w) => w.finish !== finish);
             resolve();
           };
-          waiting.current.push(finish);
+          waiting.current.push({ committed: false, finish });
           const watch = () => {
             if (settled) return;
             frames += 1;
@@ -83,7 +88,6 @@ export function ChartBenchScreen() {
     <View style={{ flex: 1, backgroundColor: color.ground }}>
       <View ref={box} onLayout={() => laidOut.current()} style={{ width: '100%', height: HEIGHT }}>
         <Chart
-          key={round}
           priceReadout={null}
           timeframe="1m"
           type="candles"
