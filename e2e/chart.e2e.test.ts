@@ -78,12 +78,15 @@ test('5000 candles show about 60 at the right edge, and a tick draws', async () 
   const painted = await page.evaluate(() => {
     const canvas = document.querySelector('canvas') as HTMLCanvasElement;
     const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    const near = (i: number, [r, g, b]: number[]) => Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 24;
+    // No helper functions in here: the test runner's transform would name them with a helper the page lacks.
     let rise = 0;
     let fall = 0;
     for (let i = 0; i < data.length; i += 4) {
-      if (near(i, [0x08, 0x99, 0x81])) rise += 1;
-      else if (near(i, [0xf2, 0x36, 0x45])) fall += 1;
+      const r = data[i]!;
+      const g = data[i + 1]!;
+      const b = data[i + 2]!;
+      if (Math.abs(r - 0x08) + Math.abs(g - 0x99) + Math.abs(b - 0x81) < 24) rise += 1;
+      else if (Math.abs(r - 0xf2) + Math.abs(g - 0x36) + Math.abs(b - 0x45) < 24) fall += 1;
     }
     return { rise, fall };
   });
