@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, WebSocket } from 'playwright-core';
 
 import { openBrowser, type Session } from './browser';
-import { startStack, type Stack } from './stack';
+import { startStack, type Stack, type StackOptions } from './stack';
 
 export const PIN = '2580';
 
@@ -156,8 +156,8 @@ export interface OpenedSession {
 }
 
 /** The stack started and a fresh browser open, its page still blank. */
-export async function openedSession(opts: { ignoreConsole?: RegExp[] } = {}): Promise<OpenedSession> {
-  const stack = await startStack();
+export async function openedSession(opts: { ignoreConsole?: RegExp[]; server?: StackOptions } = {}): Promise<OpenedSession> {
+  const stack = await startStack(opts.server);
   try {
     const session = await openBrowser(opts);
     return {
@@ -184,9 +184,9 @@ export interface SignedInSession extends OpenedSession {
  * with the engine authed. `clock` installs the page's controllable clock before the app loads.
  */
 export async function signedInSession(
-  opts: { ignoreConsole?: RegExp[]; clock?: boolean; pin?: string } = {},
+  opts: { ignoreConsole?: RegExp[]; clock?: boolean; pin?: string; server?: StackOptions } = {},
 ): Promise<SignedInSession> {
-  const opened = await openedSession({ ignoreConsole: opts.ignoreConsole });
+  const opened = await openedSession({ ignoreConsole: opts.ignoreConsole, server: opts.server });
   try {
     const { page } = opened.session;
     const engine = watchEngine(page);
