@@ -22,7 +22,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
   return { ...base, BottomSheetModal };
 });
 
-import { createRef, useState } from 'react';
+import { createRef, useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -134,5 +134,19 @@ describe('Sheet', () => {
     );
     expect(mockSheet.props).toMatchObject(expected);
     if (!('scroll' in props)) expect(mockSheet.props).not.toHaveProperty('keyboardBehavior');
+  });
+  test('the frame, its handle and its background claim no role or name, so only the content is read', () => {
+    renderUi(
+      <Sheet title="Markets">
+        <Text>x</Text>
+      </Sheet>,
+    );
+    const none = { accessible: null, accessibilityRole: null, accessibilityLabel: null };
+    expect(mockSheet.props).toMatchObject(none);
+    const handle = (mockSheet.props!.handleComponent as (p: object) => ReactElement<Record<string, unknown>>)({});
+    expect(handle.props).toMatchObject({ ...none, accessibilityHint: null });
+    const background = (mockSheet.props!.backgroundComponent as (p: object) => ReactElement<Record<string, unknown>>)({ pointerEvents: 'none' });
+    expect(background.props).not.toHaveProperty('accessibilityRole');
+    expect(background.props).not.toHaveProperty('accessibilityLabel');
   });
 });

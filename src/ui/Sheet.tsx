@@ -2,10 +2,13 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Rea
 import { StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +38,18 @@ export interface SheetProps {
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} opacity={0.62} />;
+}
+
+// The library marks the sheet's frame and handle as sliders without a value, which readers announce as
+// a control holding the whole content; the frame claims no role, and the content is read as it is.
+const FRAME_A11Y = { accessible: null, accessibilityRole: null, accessibilityLabel: null } as const;
+
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} style={styles.handle} indicatorStyle={styles.indicator} {...FRAME_A11Y} accessibilityHint={null} />;
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
 }
 
 export function Sheet({ ref, title, aside, children, snapPoints, scroll = false, onDismiss, flush = false, testID }: SheetProps) {
@@ -110,9 +125,9 @@ export function Sheet({ ref, title, aside, children, snapPoints, scroll = false,
       enableDynamicSizing={!snapPoints}
       enablePanDownToClose
       backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      handleStyle={styles.handle}
-      handleIndicatorStyle={styles.indicator}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      {...FRAME_A11Y}
       onDismiss={handleDismiss}
       {...(scroll
         ? { keyboardBehavior: 'extend', keyboardBlurBehavior: 'restore', android_keyboardInputMode: 'adjustResize' }

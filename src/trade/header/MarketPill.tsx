@@ -109,7 +109,7 @@ function MarketList(props: MarketPillProps & { activeSymbol: string | null }) {
           testID="market-search"
         />
       </View>
-      <View style={styles.cats}>
+      <View style={styles.cats} accessibilityRole="tablist">
         {categories.map((c) => (
           <Chip key={c} label={t(CATEGORY_KEYS[c])} size={15} role="tab" selected={c === inEffect} onPress={() => setCategory(c)} testID={`cat-${c}`} />
         ))}
@@ -160,18 +160,19 @@ function MarketRow(props: {
   const payout = shown !== null ? t('trade.payout', { pct: shown.pct }) : '\u2014';
   const classKey = Object.hasOwn(CLASS_KEYS, asset.assetClass) ? CLASS_KEYS[asset.assetClass] : undefined;
   const second = closed ? t('trade.closedOpens', { time: clockHm(reopens) }) : classKey ? t(classKey) : asset.symbol;
-  const label = `${asset.displayName}, ${second}${closed ? '' : `, ${payout}`}`;
   return (
     <View style={[styles.row, props.active && styles.rowActive]}>
       <Pressable
         testID={`market-${asset.symbol}`}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-selected={props.active}
+        // Named by its visible words (name, second line, return), which the browser check requires;
+        // a button takes "pressed", not "selected", on the web.
+        accessibilityState={{ selected: props.active }}
+        aria-pressed={props.active}
         onPress={props.onPick}
         style={styles.rowMain}
       >
-        <View style={styles.shrink}>
+        <View style={styles.grow}>
           <Txt weight={600} size={16} numberOfLines={1} color={closed ? color.ink2 : color.ink}>
             {asset.displayName}
           </Txt>
@@ -217,6 +218,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: color.raised },
   shrink: { flexShrink: 1, minWidth: 0 },
+  // The name takes the row, so the return or the stamp stands at its right edge.
+  grow: { flex: 1, minWidth: 0 },
   search: { paddingHorizontal: 16 },
   cats: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8, flexWrap: 'wrap' },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: color.ruleSoft },

@@ -83,7 +83,9 @@ describe('MarketPill', () => {
     // Under the fixed model an index market never closes.
     fireEvent.press(screen.getByTestId('star-BTCUSD_OTC'));
     expect(screen.queryByTestId('cat-starred')).toBeNull();
-    expect(screen.getByLabelText(/^Nifty 50, India, 92%$/)).toBeTruthy();
+    expect(screen.getByTestId('market-NIFTY50')).toHaveTextContent('Nifty 50India92%');
+    expect(screen.getByTestId('market-EURUSD_OTC')).toBeSelected();
+    expect(screen.getByTestId('market-NIFTY50')).not.toBeSelected();
     fireEvent.changeText(screen.getByTestId('market-search'), 'zzz');
     expect(screen.getByText('No markets match your search')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('market-search'), 'nifty');

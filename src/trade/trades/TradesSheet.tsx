@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AccountType, AppAsset } from '@/domain';
 import { useT } from '@/i18n/service';
@@ -20,7 +21,14 @@ export function TradesSheet({ ref, accountId, accountType, assets, currency, lis
   const { t } = useT();
   return (
     <Sheet ref={ref} title={t('trade.yourTrades')} snapPoints={['60%', '90%']} scroll flush testID="trades-sheet">
-      <TradesBody accountId={accountId} accountType={accountType} assets={assets} currency={currency} listLoaded={listLoaded} />
+      {/* The sheet itself has no margins; the list keeps clear of its edges. */}
+      <View style={styles.list}>
+        <TradesBody accountId={accountId} accountType={accountType} assets={assets} currency={currency} listLoaded={listLoaded} />
+      </View>
     </Sheet>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16 },
+});
