@@ -31,10 +31,33 @@ const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ 
 const deposits = () => stack.control.payments(signedIn.user.email).deposits;
 type Made = ReturnType<typeof deposits>[number];
 
-/** A picture of the view, which the accessibility check must pass. */
+/**
+ * How far the header title's body (baseline to cap height, or to the Devanagari headline) sits below
+ * the middle of the header's button, in px. The face's metrics come from the page's canvas at 1000 px.
+ */
+async function titleOffset(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const button = [...document.querySelectorAll('[data-testid="pay-back"]')].find((e) => e.offsetParent !== null);
+    const title = button.parentElement.querySelector('[role="heading"]');
+    const cs = getComputedStyle(title);
+    const size = parseFloat(cs.fontSize);
+    const c = document.createElement('canvas').getContext('2d');
+    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
+    const m = c.measureText(/[\u0900-\u097F]/.test(title.textContent) ? 'क' : 'H');
+    const k = size / 1000;
+    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
+    const l = title.getBoundingClientRect(), b = button.getBoundingClientRect();
+    const baseline = l.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
+    return baseline - body / 2 - (b.top + b.height / 2);
+  })()`)) as number;
+}
+
+/** A picture of the view, which the accessibility check must pass, its title level with the button. */
 async function look(page: Page, name: string): Promise<void> {
   await session.screenshot(name);
   assert.deepEqual(await scan(page, name), [], `${name}: accessibility`);
+  const offset = await titleOffset(page);
+  assert.ok(Math.abs(offset) <= 0.5, `${name}: the title sits ${offset.toFixed(2)} px off the button's middle`);
 }
 
 /** Creates a ₹1,000 deposit through the deposit screen and waits for the pay screen of it. */
