@@ -1,6 +1,6 @@
 // The market on the chart with its return, opening the searchable market sheet.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppAsset, TradingModel } from '@/domain';
 import { useSocket } from '@/backend/live/useSocket';
@@ -109,11 +109,17 @@ function MarketList(props: MarketPillProps & { activeSymbol: string | null }) {
           testID="market-search"
         />
       </View>
-      <View style={styles.cats} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.cats}
+        accessibilityRole="tablist"
+      >
         {categories.map((c) => (
           <Chip key={c} label={t(CATEGORY_KEYS[c])} size={15} role="tab" selected={c === inEffect} onPress={() => setCategory(c)} testID={`cat-${c}`} />
         ))}
-      </View>
+      </ScrollView>
       {rows.map((asset) => (
         <MarketRow
           key={asset.symbol}
@@ -221,7 +227,7 @@ const styles = StyleSheet.create({
   // The name takes the row, so the return or the stamp stands at its right edge.
   grow: { flex: 1, minWidth: 0 },
   search: { paddingHorizontal: 16 },
-  cats: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8, flexWrap: 'wrap' },
+  cats: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: color.ruleSoft },
   rowActive: { backgroundColor: color.raised },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, minHeight: 56 },
