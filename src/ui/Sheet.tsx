@@ -128,6 +128,9 @@ export function Sheet({ ref, title, aside, children, snapPoints, scroll = false,
       backgroundComponent={Background}
       handleComponent={Handle}
       {...FRAME_A11Y}
+      // A sheet opened from a sheet lies on top of it: minimising the lower one could unmount its
+      // content, and with it the upper sheet it holds.
+      stackBehavior="push"
       onDismiss={handleDismiss}
       {...(scroll
         ? { keyboardBehavior: 'extend', keyboardBlurBehavior: 'restore', android_keyboardInputMode: 'adjustResize' }
