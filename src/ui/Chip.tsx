@@ -86,7 +86,7 @@ export function Chip({
     >
       {figures ? (
         <FigText
-          text={label}
+          text={count != null ? `${label} ${count}` : label}
           size={size}
           weight={weight}
           color={ink}
@@ -106,13 +106,14 @@ export function Chip({
           style={shift === 0 ? undefined : { transform: [{ translateY: shift }] }}
         >
           {label}
+          {/* In the same line of text, so the words shown read as the chip's name. */}
+          {count != null ? (
+            <Txt font="fig" size={12} weight={weight} color={ink}>
+              {` ${count}`}
+            </Txt>
+          ) : null}
         </Txt>
       )}
-      {count != null ? (
-        <Txt font="fig" size={12} weight={weight} color={ink}>
-          {String(count)}
-        </Txt>
-      ) : null}
     </Pressable>
   );
 }

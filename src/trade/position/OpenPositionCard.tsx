@@ -49,7 +49,7 @@ export const OpenPositionCard = memo(function OpenPositionCard({
     <Pressable
       testID={`position-${trade.id}`}
       accessibilityRole="button"
-      accessibilityLabel={copy.label}
+      // Named by the words it shows, so a voice command that reads them reaches it.
       onPress={onOpen}
       style={({ pressed }) => [compact ? styles.compact : styles.full, { backgroundColor: pressed ? color.raised : color.surface }]}
     >

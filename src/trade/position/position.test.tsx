@@ -71,7 +71,8 @@ describe('OpenPositionCard', () => {
   ])('%s s left reads %s', (left, text) => {
     renderUi(<OpenPositionCard trade={trade({ expiryTs: NOW_SEC + left })} name="Bitcoin" currency="INR" onOpen={jest.fn()} />);
     expect(screen.getByTestId('position-time')).toHaveTextContent(text);
-    expect(screen.getByRole('button').props.accessibilityLabel).toBe(`Up Bitcoin, stake ₹100.00, ${text} left. Tap to see your trades.`);
+    // The card is named by what it shows.
+    expect(screen.getByRole('button')).toHaveTextContent(`Up · ${text}Bitcoin · ₹100.00`, { exact: false });
   });
 
   test('an expiry equal to the entry time draws an empty ring', () => {
@@ -84,7 +85,7 @@ describe('OpenPositionCard', () => {
     expect(amount()).toHaveTextContent('+₹192.00');
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByTestId('position-time')).toHaveTextContent('Settling…');
-    expect(screen.getByRole('button').props.accessibilityLabel).toBe('Up Bitcoin, stake ₹100.00, settling. Tap to see your trades.');
+    expect(screen.getByRole('button')).toHaveTextContent('Up · Settling…Bitcoin · ₹100.00', { exact: false });
     chart('BTCUSD', 99);
     expect(amount()).toHaveTextContent('+₹192.00');
     expect(jest.getTimerCount()).toBe(0);
