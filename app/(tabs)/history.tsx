@@ -1,3 +1,3 @@
-import { HistoryTabScreen } from '@/shell/gate/TabPlaceholder';
+import { History } from '@/payments/history/HistoryScreen';
 
-export default HistoryTabScreen;
+export default History;

@@ -5,7 +5,14 @@
 import { useEffect, useState } from 'react';
 
 export interface RouterMock {
-  router: { push: jest.Mock; replace: jest.Mock; navigate: jest.Mock; back: jest.Mock; canGoBack: jest.Mock<boolean, []> };
+  router: {
+    push: jest.Mock;
+    replace: jest.Mock;
+    navigate: jest.Mock;
+    back: jest.Mock;
+    canGoBack: jest.Mock<boolean, []>;
+    setParams: jest.Mock;
+  };
   useLocalSearchParams: jest.Mock<Record<string, string | string[]>, []>;
   usePathname: jest.Mock<string, []>;
   useFocusEffect: (effect: () => void | (() => void)) => void;
@@ -22,6 +29,7 @@ export function createRouterMock(): RouterMock & { __esModule: true } {
     navigate: jest.fn(),
     back: jest.fn(),
     canGoBack: jest.fn(() => true),
+    setParams: jest.fn(),
   };
   const useLocalSearchParams = jest.fn((): Record<string, string | string[]> => ({}));
   const usePathname = jest.fn(() => '/');
@@ -55,6 +63,7 @@ export function createRouterMock(): RouterMock & { __esModule: true } {
       router.navigate.mockReset();
       router.back.mockReset();
       router.canGoBack.mockReset().mockImplementation(() => true);
+      router.setParams.mockReset();
       useLocalSearchParams.mockReset().mockImplementation(() => ({}));
       usePathname.mockReset().mockImplementation(() => '/');
     },

@@ -19,7 +19,6 @@ export function TabPlaceholder({ titleKey, testID }: { titleKey: TranslationKey;
   );
 }
 
-export const HistoryTabScreen = () => <TabPlaceholder titleKey="tabs.history" testID="tab-title-history" />;
 export const PaymentsTabScreen = () => <TabPlaceholder titleKey="tabs.payments" testID="tab-title-payments" />;
 
 const styles = StyleSheet.create({
