@@ -215,7 +215,7 @@ describe('paging', () => {
     expect(ids).toEqual([`history-tx-${today.key}`, `history-tx-${older.key}`, `history-tx-${broken.key}`]);
     expect(screen.getByText('Today')).toBeTruthy();
     expect(screen.getByText(/^\d{1,2} Mar 2001$/)).toBeTruthy();
-    expect(screen.getByText('UPI · —')).toBeTruthy();
+    expect(screen.getByTestId(`history-tx-${broken.key}`).props.accessibilityLabel).toBe('Withdrawal, UPI · —, −₹500.00, In review');
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
 });
@@ -258,7 +258,7 @@ describe('detail sheet', () => {
     const call = await waitFor(() => net.find('GET', detailPath(held.key))[0]!);
     expect(screen.getAllByTestId('skeleton').length).toBeGreaterThanOrEqual(4);
     await act(() => call.answer(200, held));
-    expect(screen.getByTestId('payment-detail-status')).toHaveTextContent('On hold');
+    expect(await screen.findByTestId('payment-detail-status')).toHaveTextContent('On hold');
   });
 
   test('every close hands the key back, so the same payment opens again', async () => {

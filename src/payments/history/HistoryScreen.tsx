@@ -49,7 +49,7 @@ function HistoryHeader({ segment, filter, onSegment, onFilter }: HistoryHeaderPr
   const { t } = useT();
   return (
     <View style={styles.header}>
-      <Txt size={28} weight={600} accessibilityRole="header">
+      <Txt size={28} weight={600} accessibilityRole="header" testID="tab-title-history">
         {t('redesign.activity')}
       </Txt>
       <View style={styles.chips} accessibilityRole="tablist">

@@ -5,6 +5,7 @@ import type { PaymentRow } from '@/domain';
 import { builtKey } from '@/i18n/keys';
 import { useT, type Translate } from '@/i18n/service';
 import { paymentFigure } from '@/payments/detail/detailRules';
+import { groupLabel } from '@/ui/groupLabel';
 import { IconTile } from '@/ui/IconTile';
 import { money } from '@/ui/money';
 import { Money } from '@/ui/MoneyText';
@@ -48,7 +49,7 @@ export function PaymentListRow({ row, onPress, testID, showTime = false }: Payme
     <Pressable
       testID={testID}
       role="button"
-      accessibilityLabel={[title, second, amount, status].join(', ')}
+      accessibilityLabel={groupLabel([title, second, amount, status].join(', '))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}
     >

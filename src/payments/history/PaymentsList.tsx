@@ -4,6 +4,7 @@ import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import type { PaymentRow } from '@/domain';
 import { useT } from '@/i18n/service';
+import { userScrollProps } from '@/platform/scrollDrag';
 import { Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
 import { ListState } from '@/ui/ListState';
@@ -61,8 +62,7 @@ export function PaymentsList({ header, filter, onOpen }: PaymentsListProps) {
       }
       onEndReached={list.onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
-      onScrollBeginDrag={list.onUserScroll}
-      onMomentumScrollBegin={list.onUserScroll}
+      {...userScrollProps(list.onUserScroll)}
       refreshControl={
         list.onRefresh ? <RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} tintColor={color.ink2} /> : undefined
       }
