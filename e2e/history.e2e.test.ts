@@ -163,8 +163,9 @@ async function waitForRows(page: Page, n: number, prefix = 'history-tx-'): Promi
   );
 }
 
-/** A tap on the backdrop above the sheet closes it. */
+/** A tap on the backdrop above the sheet closes it, once the sheet has slid up. */
 async function closeSheet(page: Page, testID: string): Promise<void> {
+  await page.waitForTimeout(1000);
   await page.mouse.click(200, 40);
   await page.getByTestId(testID).waitFor({ state: 'detached', ...WAIT });
 }

@@ -129,7 +129,13 @@ async function submitToHistory(page: Page) {
   const made = withdrawals();
   assert.equal(made.length, count + 1);
   const created = made.at(-1)!;
-  assert.equal(new URL(page.url()).searchParams.get('tx'), `w:${created.id}`);
+  // The history tab opens the new withdrawal's sheet, clears its parameters, and the sheet is closed again.
+  await shown(page, `payment-detail-w:${created.id}`).waitFor(WAIT);
+  await page.waitForURL((url) => url.pathname === '/history' && url.search === '', WAIT);
+  // A tap on the backdrop closes it once it has slid up.
+  await page.waitForTimeout(1000);
+  await page.mouse.click(200, 40);
+  await page.getByTestId(`payment-detail-w:${created.id}`).waitFor({ state: 'detached', ...WAIT });
   return created;
 }
 

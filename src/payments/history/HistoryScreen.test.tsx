@@ -220,6 +220,37 @@ describe('paging', () => {
   });
 });
 
+describe('freshness', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('focus refetches the pages only once they are more than 15 s old', async () => {
+    await showPayments();
+    await answerList([row('deposit')]);
+    const start = queryClient.getQueryState(['payments'])!.dataUpdatedAt;
+    const at = jest.spyOn(Date, 'now').mockReturnValue(start + 15_000);
+    act(() => nav.focus.set(false));
+    act(() => nav.focus.set(true));
+    expect(listCalls()).toHaveLength(1);
+    at.mockReturnValue(start + 15_001);
+    act(() => nav.focus.set(false));
+    act(() => nav.focus.set(true));
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+  });
+
+  test('a render on a new local day moves today\'s rows under "Yesterday"', async () => {
+    await showPayments();
+    await answerList([row('deposit', { createdAt: new Date().toISOString() })]);
+    expect(screen.getByText('Today')).toBeTruthy();
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 86_400_000);
+    screen.rerender(
+      <QueryClientProvider client={queryClient}>
+        <History />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText('Yesterday')).toBeTruthy();
+  });
+});
+
 describe('detail sheet', () => {
   async function listWith(rows: PaymentRow[]) {
     await showPayments();
