@@ -112,6 +112,16 @@ async function titleOffset(page: Page, backID: string): Promise<number> {
   })()`)) as number;
 }
 
+/** Whether a key-value row's label ends before its value's text begins, the text staying inside the row. */
+async function rowApart(page: Page, testID: string): Promise<boolean> {
+  return (await page.evaluate(`(() => {
+    const row = [...document.querySelectorAll('[data-testid="${testID}"]')].find((e) => e.offsetParent !== null);
+    const [label, value] = row.children;
+    const text = value.firstElementChild.getBoundingClientRect();
+    return label.getBoundingClientRect().right <= text.left + 0.5 && text.right <= row.getBoundingClientRect().right + 0.5;
+  })()`)) as boolean;
+}
+
 /** Lets the toasts shown go, so the next one read is new. */
 async function noToasts(page: Page): Promise<void> {
   if ((await page.getByTestId('toast').count()) === 0) return;
@@ -317,6 +327,7 @@ test('claims: a UTR with words is refused unsent, a spaced one is sent and the d
   await shown(page, 'pay-claim').click();
   await page.waitForURL((url) => url.pathname === `/payments/claim/${usdt.id}` && url.searchParams.get('kind') === 'usdt', WAIT);
   await shown(page, 'usdt-claim-hash').fill(TX_HASH);
+  assert.ok(await rowApart(page, 'usdt-claim-address'), 'the receiving address wraps beside its label');
   await picture('claim-hash');
   await shown(page, 'usdt-claim-submit').click();
   await page.getByText('Proof received. Our team will review it.').waitFor(WAIT);
