@@ -1,4 +1,4 @@
-import { createElement, memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -135,6 +135,37 @@ const PlotSurface = memo(function PlotSurface({ gesture, plotRef, label, visible
   );
 });
 
+type HeaderProps = {
+  priceReadout: ReactNode;
+  selectedLabel: string | null;
+  zoomOutLabel: string;
+  zoomInLabel: string;
+  zoomOut: () => void;
+  zoomIn: () => void;
+};
+
+const ChartHeader = memo(function ChartHeader(p: HeaderProps) {
+  return (
+    <View style={HEADER}>
+      <View style={GROW}>
+        {p.priceReadout}
+        {p.selectedLabel !== null ? (
+          <Txt size={11} color={color.ink2}>
+            {p.selectedLabel}
+          </Txt>
+        ) : null}
+      </View>
+      <View style={ZOOMS}>
+        <ZoomButton testID="chart-zoom-out" label={p.zoomOutLabel} sign={'\u2212'} onPress={p.zoomOut} />
+        <ZoomButton testID="chart-zoom-in" label={p.zoomInLabel} sign="+" onPress={p.zoomIn} />
+      </View>
+    </View>
+  );
+});
+
+const HEADER = { minHeight: 44, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 8 } as const;
+const GROW = { flex: 1 } as const;
+const ZOOMS = { flexDirection: 'row', gap: 4 } as const;
 const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 const UNDER = { ...FILL, pointerEvents: 'none' } as const;
 const CANVAS_STYLE = { flex: 1 } as const;
@@ -204,30 +235,35 @@ export function Chart(props: ChartProps) {
   const draftOn = protection.enabled && drawable;
   const selectedLabel = selected ? props.labelFor(selected, props.nowSec) : null;
 
-  const onLayout = (e: LayoutChangeEvent) => {
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height: h } = e.nativeEvent.layout;
     setArea((a) => (a.width === width && a.height === h ? a : { width, height: h }));
-  };
+  }, []);
   const box = readoutBox(props.topInset, RIGHT_STRIP);
   const visible = Math.round(viewport.visibleCount);
+  // Looked up once per language (and count), not on every tick.
+  const labels = useMemo(
+    () => ({
+      zoomOut: t('trade.zoomOut'),
+      zoomIn: t('trade.zoomIn'),
+      chart: t('trade.chartLabel'),
+      currentPrice: t('trade.currentPrice'),
+    }),
+    [t],
+  );
+  const visibleText = useMemo(() => t('trade.visibleCandles', { count: visible }), [t, visible]);
 
   return (
-    <View style={{ flex: 1 }}>
-      <View style={{ minHeight: 44, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <View style={{ flex: 1 }}>
-          {props.priceReadout}
-          {selectedLabel !== null ? (
-            <Txt size={11} color={color.ink2}>
-              {selectedLabel}
-            </Txt>
-          ) : null}
-        </View>
-        <View style={{ flexDirection: 'row', gap: 4 }}>
-          <ZoomButton testID="chart-zoom-out" label={t('trade.zoomOut')} sign={'\u2212'} onPress={zoomOut} />
-          <ZoomButton testID="chart-zoom-in" label={t('trade.zoomIn')} sign="+" onPress={zoomIn} />
-        </View>
-      </View>
-      <View testID="chart-area" style={{ flex: 1 }} onLayout={onLayout}>
+    <View style={GROW}>
+      <ChartHeader
+        priceReadout={props.priceReadout}
+        selectedLabel={selectedLabel}
+        zoomOutLabel={labels.zoomOut}
+        zoomInLabel={labels.zoomIn}
+        zoomOut={zoomOut}
+        zoomIn={zoomIn}
+      />
+      <View testID="chart-area" style={GROW} onLayout={onLayout}>
         <View style={UNDER}>
           <CanvasSlot
             skeletonHeight={Math.max(0, area.height)}
@@ -244,8 +280,8 @@ export function Chart(props: ChartProps) {
             crosshairX={slot === null ? null : xForIndex(slot + 0.5, viewport)}
           />
         </View>
-        <PlotSurface gesture={c.gesture} plotRef={plotRef} label={t('trade.chartLabel')} visibleText={t('trade.visibleCandles', { count: visible })} />
-        {drawable && tagShows(lastY, height) ? <Tag id="chart-tag-current" top={tagTop(lastY)} left={12} text={t('trade.currentPrice')} tint={color.ink2} /> : null}
+        <PlotSurface gesture={c.gesture} plotRef={plotRef} label={labels.chart} visibleText={visibleText} />
+        {drawable && tagShows(lastY, height) ? <Tag id="chart-tag-current" top={tagTop(lastY)} left={12} text={labels.currentPrice} tint={color.ink2} /> : null}
         {drawable && selectedMark !== null && tagShows(selectedMark.entryY, height) ? (
           <Tag
             id="chart-tag-entry"
