@@ -123,12 +123,11 @@ async function toastsAtRest(page: Page): Promise<void> {
 
 /** Until the sheet holding `testID` has stopped moving. */
 async function settled(page: Page, testID: string): Promise<void> {
-  let last = '';
+  // Three equal reads in a row: a sheet can sit still for a moment before it starts to rise.
+  const boxes: string[] = [];
   await until(page, `${testID} at rest`, async () => {
-    const box = JSON.stringify(await shown(page, testID).boundingBox());
-    const still = box === last;
-    last = box;
-    return still;
+    boxes.push(JSON.stringify(await shown(page, testID).boundingBox()));
+    return boxes.length >= 3 && boxes.slice(-3).every((b) => b === boxes.at(-1));
   });
 }
 
