@@ -23,6 +23,7 @@ import {
 } from '@/payments/checkout/checkoutRules';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSession } from '@/shell/session/session';
+import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
@@ -42,15 +43,6 @@ const single = (value: string | string[] | undefined): string => (typeof value =
 function refreshCheckouts(token?: string) {
   const queryKey = token ? queryKeys.checkout(token) : ['checkout'];
   queryClient.invalidateQueries({ queryKey }).catch(() => {});
-}
-
-function InlineError({ testID, text }: { testID: string; text: string | null }) {
-  if (!text) return null;
-  return (
-    <Txt testID={testID} size={13} color={color.downText} accessibilityLiveRegion="polite" aria-live="polite">
-      {text}
-    </Txt>
-  );
 }
 
 export function ClaimForm({ depositId }: { depositId: string }) {
@@ -95,7 +87,7 @@ export function ClaimForm({ depositId }: { depositId: string }) {
             setError(null);
           }}
         />
-        <InlineError testID="claim-error" text={error} />
+        <AlertLine testID="claim-error" size={13} text={error} />
         <Txt size={14} color={color.ink2}>
           {t('claim.help')}
         </Txt>
@@ -201,7 +193,7 @@ export function UsdtClaimForm({ depositId, token }: { depositId: string; token: 
             setError(null);
           }}
         />
-        <InlineError testID="usdt-claim-error" text={error} />
+        <AlertLine testID="usdt-claim-error" size={13} text={error} />
         <Txt size={14} color={color.ink2}>
           {t(help.hint)}
         </Txt>

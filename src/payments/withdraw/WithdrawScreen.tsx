@@ -20,6 +20,7 @@ import { hubBalances } from '@/payments/hub/hubBalances';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSession } from '@/shell/session/session';
 import type { AmountKey } from '@/ui/AmountKeypad';
+import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
 import { Card, Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
@@ -124,15 +125,6 @@ function Gate({ status, t }: { status: string; t: Translate }) {
         {gate.button ? <Button label={t('withdraw.verifyCta')} kind="light" testID="withdraw-verify" onPress={() => router.push('/account/verify' as Href)} /> : null}
       </Card>
     </View>
-  );
-}
-
-function FieldError({ testID, text }: { testID: string; text: string | null }) {
-  if (!text) return null;
-  return (
-    <Txt testID={testID} size={13} color={color.downText} accessibilityLiveRegion="polite" aria-live="polite">
-      {text}
-    </Txt>
   );
 }
 
@@ -312,7 +304,7 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
               onChange: (text) => edit({ upiId: text.replace(/\s+/g, '') }),
               extra: { keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'off' },
             })}
-            <FieldError testID="withdraw-error-upi" text={errorOf('upiId')} />
+            <AlertLine testID="withdraw-error-upi" size={13} text={errorOf('upiId')} />
           </>
         ) : null}
         {entry.method === 'BANK' ? (
@@ -326,7 +318,7 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
               onChange: (text) => edit({ accountHolder: text.slice(0, 80) }),
               extra: { autoCapitalize: 'words' },
             })}
-            <FieldError testID="withdraw-error-holder" text={errorOf('accountHolder')} />
+            <AlertLine testID="withdraw-error-holder" size={13} text={errorOf('accountHolder')} />
             {field({
               name: 'accountNumber',
               testID: 'withdraw-account',
@@ -335,7 +327,7 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
               onChange: (text) => edit({ accountNumber: sanitizeAccountNumber(text) }),
               extra: { keyboardType: 'number-pad', autoComplete: 'off' },
             })}
-            <FieldError testID="withdraw-error-account" text={errorOf('accountNumber')} />
+            <AlertLine testID="withdraw-error-account" size={13} text={errorOf('accountNumber')} />
             {field({
               name: 'accountConfirm',
               testID: 'withdraw-account-confirm',
@@ -345,7 +337,7 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
               onChange: (text) => setTypedConfirm(sanitizeAccountNumber(text)),
               extra: { keyboardType: 'number-pad', autoComplete: 'off' },
             })}
-            <FieldError testID="withdraw-error-account-confirm" text={confirmError} />
+            <AlertLine testID="withdraw-error-account-confirm" size={13} text={confirmError} />
             {field({
               name: 'ifsc',
               testID: 'withdraw-ifsc',
@@ -355,7 +347,7 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
               onChange: (text) => edit({ ifsc: text.replace(/\s+/g, '').toUpperCase().slice(0, 11) }),
               extra: { autoCapitalize: 'characters', autoComplete: 'off' },
             })}
-            <FieldError testID="withdraw-error-ifsc" text={errorOf('ifsc')} />
+            <AlertLine testID="withdraw-error-ifsc" size={13} text={errorOf('ifsc')} />
           </>
         ) : null}
         {entry.method === 'USDT' ? (
@@ -385,7 +377,7 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
               onChange: (text) => edit({ usdtAddress: text.replace(/\s+/g, '').slice(0, 64) }),
               extra: { autoCapitalize: 'none', autoComplete: 'off', spellCheck: false },
             })}
-            <FieldError testID="withdraw-error-address" text={errorOf('usdtAddress')} />
+            <AlertLine testID="withdraw-error-address" size={13} text={errorOf('usdtAddress')} />
           </>
         ) : null}
         {isFromLastWithdrawal(prefill, entry) ? (
