@@ -120,24 +120,24 @@ describe('the trade tab', { concurrency: 1 }, () => {
       }
 
       /** Until a sheet has stopped sliding. */
-    async function atRest(sheet: Locator, what: string): Promise<void> {
-      let last = '';
-      await until(`${what} at rest`, async () => {
-        const box = JSON.stringify(await sheet.boundingBox());
-        const still = box === last && box !== 'null';
-        last = box;
-        return still;
-      });
-    }
+      async function atRest(sheet: Locator, what: string): Promise<void> {
+        let last = '';
+        await until(`${what} at rest`, async () => {
+          const box = JSON.stringify(await sheet.boundingBox());
+          const still = box === last && box !== 'null';
+          last = box;
+          return still;
+        });
+      }
 
-    /** A picture once a sheet has come to rest, and the accessibility check of that state. */
-    async function picture(state: string, moving?: Locator): Promise<void> {
-      if (moving) await atRest(moving, state);
-      await session.screenshot(`${tag}-${state}`);
-      found.push(...(await scan(page, `${locale} ${state}`)));
-    }
+      /** A picture once a sheet has come to rest, and the accessibility check of that state. */
+      async function picture(state: string, moving?: Locator): Promise<void> {
+        if (moving) await atRest(moving, state);
+        await session.screenshot(`${tag}-${state}`);
+        found.push(...(await scan(page, `${locale} ${state}`)));
+      }
 
-    /** Closes the open sheet by pulling it down by its handle. */
+      /** Closes the open sheet by pulling it down by its handle. */
       async function closeSheet(sheet: Locator): Promise<void> {
         const box = (await sheet.boundingBox())!;
         await page.mouse.move(206, box.y - 12);
