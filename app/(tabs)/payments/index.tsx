@@ -1,3 +1,3 @@
-import { PaymentsTabScreen } from '@/shell/gate/TabPlaceholder';
+import { Payments } from '@/payments/hub/PaymentsScreen';
 
-export default PaymentsTabScreen;
+export default Payments;

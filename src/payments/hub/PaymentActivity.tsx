@@ -1,0 +1,38 @@
+// The latest payments, each opening its detail in the history tab.
+import { StyleSheet, View } from 'react-native';
+import { router, type Href } from 'expo-router';
+
+import { paymentRows, usePaymentsInfinite } from '@/backend/resources/payments';
+import { useT } from '@/i18n/service';
+import { PaymentListRow } from '@/payments/history/PaymentListRow';
+import { useSessionLive } from '@/shell/route/useSessionLive';
+import { ListState } from '@/ui/ListState';
+
+const paymentRoute = (key: string): Href => ({ pathname: '/history', params: { tx: key } }) as unknown as Href;
+
+export function PaymentActivity({ limit }: { limit?: number }) {
+  const { t } = useT();
+  const pages = usePaymentsInfinite(useSessionLive());
+  const rows = paymentRows(pages.data, limit);
+  if (rows.length === 0) {
+    return (
+      <ListState
+        loading={pages.isPending}
+        error={pages.isError}
+        empty={pages.isSuccess ? t('redesign.noPayments') : null}
+        onRetry={() => void pages.refetch()}
+      />
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {rows.map((row) => (
+        <PaymentListRow key={row.key} row={row} testID={`payment-row-${row.key}`} onPress={() => router.push(paymentRoute(row.key))} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch' },
+});
