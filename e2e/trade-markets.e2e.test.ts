@@ -100,18 +100,6 @@ async function pickStake(page: Page, digits: string): Promise<void> {
   await shown(page, 'keypad-sheet').waitFor({ state: 'detached', ...WAIT });
 }
 
-/**
- * Two widgets are named by a spoken text that is more than their visible words: the open-trade card (side,
- * market, stake, time left, what a tap does) and a chip with a count ("Open, 1"). That one finding on them
- * is known and left to those widgets; every other finding counts.
- */
-const SPOKEN = /data-testid="(position-|trades-open"|trades-closed")/;
-function unexpected(found: Found[]): Found[] {
-  return found
-    .map((f) => (f.rule === 'label-content-name-mismatch' ? { ...f, nodes: f.nodes.filter((n) => !SPOKEN.test(n)) } : f))
-    .filter((f) => f.nodes.length > 0);
-}
-
 /** Until every toast has finished coming in: a toast half faded in is drawn in too faint an ink. */
 async function toastsAtRest(page: Page): Promise<void> {
   await page.waitForFunction(`[...document.querySelectorAll('[data-testid="toast"]')].every((el) => {
@@ -193,7 +181,7 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
   const look = async (state: string, inSheet?: string) => {
     if (inSheet) await settled(page, inSheet);
     await toastsAtRest(page);
-    found.push(...unexpected(await scan(page, `en ${state}`)));
+    found.push(...await scan(page, `en ${state}`));
     await session.screenshot(`trade-en-${state}`);
   };
 
@@ -426,7 +414,7 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
       const lookHi = async (state: string, inSheet?: string) => {
         if (inSheet) await settled(p, inSheet);
         await toastsAtRest(p);
-        hiFound.push(...unexpected(await scan(p, `hi ${state}`)));
+        hiFound.push(...await scan(p, `hi ${state}`));
         await hi.screenshot(`trade-hi-${state}`);
       };
 
