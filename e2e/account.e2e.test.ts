@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openedSession, registerToTrade, waitForPath, watchEngine, type OpenedSession, type User } from './app';
+import { closeSheetByBackdrop, openedSession, registerToTrade, waitForPath, watchEngine, type OpenedSession, type User } from './app';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -196,9 +196,7 @@ test('in Hindi every account screen and the ticket sheet read in Devanagari, and
       assert.match(await shown('support-subject-problem').innerText(), DEVANAGARI);
       assert.match(await shown('support-send').innerText(), DEVANAGARI);
       await session.screenshot('account-ticket-sheet-hi');
-      // A tap on the backdrop above the sheet closes it.
-      await page.mouse.click(200, 40);
-      await shown('support-send').waitFor({ state: 'hidden', ...WAIT });
+      await closeSheetByBackdrop(page, page.getByTestId('support-send').filter({ visible: true }));
     }
     await back();
     await waitForPath(page, '/account');

@@ -1,6 +1,6 @@
 // Steps through the app shared by the browser tests.
 import assert from 'node:assert/strict';
-import type { Page, WebSocket } from 'playwright-core';
+import type { Locator, Page, WebSocket } from 'playwright-core';
 
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack, type StackOptions } from './stack';
@@ -218,4 +218,21 @@ export async function openInApp(page: Page, path: string, timeout = 20_000): Pro
   await page.evaluate(
     `(() => { const s = { id: ${JSON.stringify(entry)} }; window.history.pushState(s, '', ${JSON.stringify(path)}); window.dispatchEvent(new PopStateEvent('popstate', { state: s })); })()`,
   );
+}
+
+/**
+ * A tap on the backdrop above a sheet closes it. A tap while the sheet still slides into place is not
+ * taken, and on a busy machine that can last, so it taps again until `inside` (something in the sheet)
+ * is gone.
+ */
+export async function closeSheetByBackdrop(page: Page, inside: Locator, tries = 10): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.mouse.click(200, 40);
+    try {
+      await inside.first().waitFor({ state: 'hidden', timeout: 2_500 });
+      return;
+    } catch (error) {
+      if (attempt >= tries) throw error;
+    }
+  }
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { EngineClient, freshQuote } from '../server/testkit';
-import { EXPECTED_STATUS, PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { EXPECTED_STATUS, closeSheetByBackdrop, PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -163,10 +163,8 @@ async function waitForRows(page: Page, n: number, prefix = 'history-tx-'): Promi
   );
 }
 
-/** A tap on the backdrop above the sheet closes it, once the sheet has slid up. */
 async function closeSheet(page: Page, testID: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await page.mouse.click(200, 40);
+  await closeSheetByBackdrop(page, page.getByTestId(testID));
   await page.getByTestId(testID).waitFor({ state: 'detached', ...WAIT });
 }
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { EXPECTED_STATUS, closeSheetByBackdrop, PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
 import { scan } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -186,13 +186,9 @@ test('the latest five payments, each opening its sheet in the history; See all o
   // The history applies the key at once (the sheet of that payment) and clears it from the address.
   await shown(page, `payment-detail-${opened}`).waitFor(WAIT);
   await page.waitForURL((url) => url.pathname === '/history' && url.search === '', WAIT);
-  // A tap on the backdrop above the sheet closes it, once the sheet has slid up.
   const sheet = page.getByTestId(`payment-detail-${opened}`);
-  for (let tries = 0; (await sheet.count()) > 0; tries++) {
-    assert.ok(tries < 10, 'the sheet closes on a backdrop tap');
-    await page.mouse.click(200, 40);
-    await sheet.waitFor({ state: 'detached', timeout: 1_000 }).catch(() => {});
-  }
+  await closeSheetByBackdrop(page, sheet);
+  await sheet.waitFor({ state: 'detached', ...WAIT });
 
   // Left on the trades, the history comes back to its payments by See all.
   await shown(page, 'history-seg-trades').click();

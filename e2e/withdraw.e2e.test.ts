@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { PIN, closeSheetByBackdrop, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -142,9 +142,7 @@ async function submitToHistory(page: Page) {
   // The history tab opens the new withdrawal's sheet, clears its parameters, and the sheet is closed again.
   await shown(page, `payment-detail-w:${created.id}`).waitFor(WAIT);
   await page.waitForURL((url) => url.pathname === '/history' && url.search === '', WAIT);
-  // A tap on the backdrop closes it once it has slid up.
-  await page.waitForTimeout(1000);
-  await page.mouse.click(200, 40);
+  await closeSheetByBackdrop(page, page.getByTestId(`payment-detail-w:${created.id}`));
   await page.getByTestId(`payment-detail-w:${created.id}`).waitFor({ state: 'detached', ...WAIT });
   return created;
 }
