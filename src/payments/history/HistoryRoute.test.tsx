@@ -6,7 +6,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { configureApi } from '@/backend/api/client';
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import type { FakeBackButton } from '@/platform/backButton/fake';
 import type { FakePush } from '@/platform/push/fake';
 import { useLock } from '@/shell/lock/lockStore';
@@ -48,7 +48,12 @@ beforeEach(() => {
   push.control.reset();
 });
 
-afterEach(() => queryClient.clear());
+// Nothing outlives the test: loading queries are cancelled, the entries with their collection
+// timers dropped, and requests left unanswered fail so the client stops their timers.
+afterEach(() => {
+  clearServerData();
+  net.dropOpen();
+});
 
 test('a tapped notification for a withdrawal opens its sheet, clears the parameters, and opens again later', async () => {
   const view = renderRouter(

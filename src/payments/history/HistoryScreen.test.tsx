@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi } from '@/backend/api/client';
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import type { PaymentRow } from '@/domain';
 import type { FakeBackButton } from '@/platform/backButton/fake';
 import type { FakeClipboard } from '@/platform/clipboard/fake';
@@ -91,7 +91,12 @@ beforeEach(() => {
   dialogs.control.reset();
 });
 
-afterEach(() => queryClient.clear());
+// Nothing outlives the test: loading queries are cancelled, the entries with their collection
+// timers dropped, and requests left unanswered fail so the client stops their timers.
+afterEach(() => {
+  clearServerData();
+  net.dropOpen();
+});
 
 describe('route parameters', () => {
   const W = `w:${uuid(900)}`;

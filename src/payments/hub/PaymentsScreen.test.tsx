@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { configureApi } from '@/backend/api/client';
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import { clearAllPendingCheckouts, loadPendingCheckout, savePendingCheckout, type PendingCheckout } from '@/backend/device/pendingCheckout';
 import { useSocket } from '@/backend/live/useSocket';
 import type { Bootstrap, CheckoutView, PaymentRow, Wallet } from '@/domain';
@@ -80,8 +80,11 @@ beforeEach(() => {
   clearAllPendingCheckouts();
 });
 
+// Nothing outlives the test: loading queries are cancelled, the entries with their collection
+// timers dropped, and requests left unanswered fail so the client stops their timers.
 afterEach(() => {
-  queryClient.clear();
+  clearServerData();
+  net.dropOpen();
   jest.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { queryClient } from '@/backend/cache/queryClient';
+import { clearServerData, queryClient } from '@/backend/cache/queryClient';
 import { clearResume, saveLastUserId, saveResume, type ResumeSnapshot } from '@/backend/device/resume';
 import { useSocket } from '@/backend/live/useSocket';
 import { useFullscreen } from '@/shell/gate/fullscreen';
@@ -51,7 +51,12 @@ beforeEach(() => {
   useSocket.getState().reset();
   useSession.setState({ token: 'token-a', ready: true });
 });
-afterEach(() => queryClient.clear());
+// Nothing outlives the test: loading queries are cancelled, the entries with their collection
+// timers dropped, and requests left unanswered fail so the client stops their timers.
+afterEach(() => {
+  clearServerData();
+  wire.dropOpen();
+});
 
 describe('TradeScreen', () => {
   test("the saved balance and the stale note before the bootstrap, then the top bar; the store is seeded with each fetch", async () => {
