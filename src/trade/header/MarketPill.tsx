@@ -7,9 +7,9 @@ import { useSocket } from '@/backend/live/useSocket';
 import { useT } from '@/i18n/service';
 import type { TranslationKey } from '@/i18n/keys';
 import { Chip } from '@/ui/Chip';
-import { Field } from '@/ui/Field';
 import { Icon } from '@/ui/Icon';
 import { Sheet, type SheetHandle } from '@/ui/Sheet';
+import { SearchField } from '@/ui/SearchField';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { categoriesFor, filterMarkets, inCategory, marketReturnDisplay, type MarketCategory } from '@/trade/rules/markets';
@@ -97,17 +97,7 @@ function MarketList(props: MarketPillProps & { activeSymbol: string | null }) {
   return (
     <>
       <View style={styles.search}>
-        <Field
-          inSheet
-          label={t('trade.search')}
-          placeholder={t('trade.search')}
-          value={search}
-          onChangeText={setSearch}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          testID="market-search"
-        />
+        <SearchField inSheet label={t('trade.search')} value={search} onChangeText={setSearch} testID="market-search" />
       </View>
       <ScrollView
         horizontal

@@ -96,4 +96,14 @@ describe('MarketPill', () => {
     expect(screen.getByTestId('market-search').props.value).toBe('');
     expect(screen.getAllByTestId(/^market-[A-Z]/)).toHaveLength(3);
   });
+
+  test('the search field is named and hinted by its placeholder, with a glyph and no label above it', () => {
+    renderUi(<Harness onPick={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('market-pill'));
+    const search = screen.getByLabelText('Search markets');
+    expect(search).toBe(screen.getByTestId('market-search'));
+    expect(search.props).toMatchObject({ placeholder: 'Search markets', autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'search' });
+    expect(screen.queryByText('Search markets', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('icon-search', { includeHiddenElements: true })).toBeTruthy();
+  });
 });
