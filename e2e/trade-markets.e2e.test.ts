@@ -251,9 +251,11 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
     await shown(page, 'account-selector').click();
     await shown(page, 'account-live').waitFor(WAIT);
     assert.equal(await shown(page, 'account-live').getAttribute('aria-label'), 'Live, \u2014');
+    assert.equal(await shown(page, 'account-live').getAttribute('aria-disabled'), 'true');
     await look('account', 'account-live');
     await page.evaluate('window.__toasts.length = 0');
-    await shown(page, 'account-live').click();
+    // Marked disabled, yet a press still says why.
+    await shown(page, 'account-live').click({ force: true });
     await shown(page, 'toast').getByText("Live trading isn't available on your account yet.").waitFor(WAIT);
     assert.equal(await shown(page, 'account-demo').isVisible(), true, 'the sheet stays open');
     assert.match(await shown(page, 'account-selector').innerText(), /Demo/);
@@ -267,6 +269,7 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
     await waitForCover(page, false);
     await shown(page, 'account-selector').click();
     await until(page, 'the live row with its balance', async () => (await shown(page, 'account-live').getAttribute('aria-label')) === 'Live, ₹5,000.00');
+    assert.equal(await shown(page, 'account-live').getAttribute('aria-disabled'), null);
     await shown(page, 'account-live').click();
     await shown(page, 'account-live').waitFor({ state: 'detached', ...WAIT });
     await until(page, 'the live account in the top bar', async () => /Live\s*₹5,000\.00/.test(await shown(page, 'account-selector').innerText()));

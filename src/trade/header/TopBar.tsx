@@ -1,6 +1,6 @@
 // The trade screen's header once the bootstrap is in: wordmark, shown account with its balance, wallet.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { router } from 'expo-router';
 
 import { ownEntry, type AccountType, type AppAccount } from '@/domain';
@@ -104,6 +104,9 @@ function AccountRow(props: { type: AccountType; account: AppAccount | null; sele
       aria-checked={props.selected}
       aria-disabled={props.locked}
       accessibilityState={{ checked: props.selected, disabled: props.locked }}
+      // The web's Pressable writes aria-disabled from `disabled` alone, which would also stop the press
+      // that explains the lock; the page still reads this older prop.
+      {...(Platform.OS === 'web' ? { accessibilityDisabled: props.locked } : null)}
       onPress={props.onPress}
       style={[styles.row, props.selected && styles.rowSelected]}
     >
