@@ -54,5 +54,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: color.surface,
   },
-  input: { flex: 1, alignSelf: 'stretch', minWidth: 0, paddingRight: 14, fontSize: 16, color: color.ink },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minWidth: 0,
+    paddingRight: 14,
+    fontSize: 16,
+    color: color.ink,
+    // The box's border shows the focus; the page's own ring would draw a second box inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });
