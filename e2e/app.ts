@@ -236,3 +236,34 @@ export async function closeSheetByBackdrop(page: Page, inside: Locator, tries = 
     }
   }
 }
+
+/** The language kept on the device, then a reload: the app starts in it, behind the lock, and is opened. */
+export async function reloadIn(page: Page, locale: 'en' | 'hi'): Promise<void> {
+  await page.evaluate(`window.localStorage.setItem('kvn-prefs\\\\locale', '${locale}')`);
+  await page.reload();
+  await waitForPath(page, '/lock');
+  await typePin(page, PIN);
+  await waitForPath(page, '/trade');
+}
+
+/**
+ * How far the body of the header's title (baseline to cap height, or to the Devanagari headline) sits
+ * below the middle of the back button with test id `backID`, in px. The face's metrics come from the
+ * page's canvas at 1000 px.
+ */
+export async function titleOffset(page: Page, backID: string): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const back = [...document.querySelectorAll('[data-testid="${backID}"]')].find((e) => e.offsetParent !== null);
+    const title = back.parentElement.querySelector('[role="heading"]');
+    const cs = getComputedStyle(title);
+    const size = parseFloat(cs.fontSize);
+    const c = document.createElement('canvas').getContext('2d');
+    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
+    const m = c.measureText(/[\u0900-\u097F]/.test(title.textContent) ? 'क' : 'H');
+    const k = size / 1000;
+    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
+    const t = title.getBoundingClientRect(), b = back.getBoundingClientRect();
+    const baseline = t.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
+    return baseline - body / 2 - (b.top + b.height / 2);
+  })()`)) as number;
+}

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, signedInSession, typePin, waitForPath, type SignedInSession, openInApp } from './app';
+import { EXPECTED_STATUS, signedInSession, waitForPath, type SignedInSession, openInApp, reloadIn } from './app';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -164,11 +164,7 @@ test('"How it works" opens the bonus ladder, in English and in Hindi', async () 
   await leaveDeposit(page);
 
   // The same screens in Hindi: the language is kept on the phone, and a reload locks the app.
-  await page.evaluate(`window.localStorage.setItem('kvn-prefs\\\\locale', 'hi')`);
-  await page.reload();
-  await waitForPath(page, '/lock');
-  await typePin(page, PIN);
-  await waitForPath(page, '/trade');
+  await reloadIn(page, 'hi');
   await openDeposit(page);
   await sheetPicture(page, 'deposit-amount-sheet-hindi');
   await shown(page, 'deposit-quick-1000').click();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { EngineClient, freshQuote } from '../server/testkit';
-import { EXPECTED_STATUS, closeSheetByBackdrop, PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { EXPECTED_STATUS, openInApp, reloadIn, signedInSession, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -163,8 +163,10 @@ async function waitForRows(page: Page, n: number, prefix = 'history-tx-'): Promi
   );
 }
 
+/** A tap on the backdrop above the sheet closes it, once the sheet has slid up. */
 async function closeSheet(page: Page, testID: string): Promise<void> {
-  await closeSheetByBackdrop(page, page.getByTestId(testID));
+  await page.waitForTimeout(1000);
+  await page.mouse.click(200, 40);
   await page.getByTestId(testID).waitFor({ state: 'detached', ...WAIT });
 }
 
@@ -187,11 +189,7 @@ function dateHeading(ms: number, nowMs: number): string {
 }
 
 async function relaunch(page: Page, locale: 'en' | 'hi'): Promise<void> {
-  await page.evaluate(`window.localStorage.setItem('kvn-prefs\\\\locale', '${locale}')`);
-  await page.reload();
-  await waitForPath(page, '/lock');
-  await typePin(page, PIN);
-  await waitForPath(page, '/trade');
+  await reloadIn(page, locale);
   await page.clock.setSystemTime(stack.control.now());
 }
 

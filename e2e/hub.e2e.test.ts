@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, closeSheetByBackdrop, PIN, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { EXPECTED_STATUS, closeSheetByBackdrop, openInApp, reloadIn, signedInSession, waitForPath, type SignedInSession } from './app';
 import { scan } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -203,11 +203,7 @@ test('the latest five payments, each opening its sheet in the history; See all o
 
 test('the hub in Hindi: a deposit in progress with the KYC card, then verified', async () => {
   const { page } = session;
-  await page.evaluate(`window.localStorage.setItem('kvn-prefs\\\\locale', 'hi')`);
-  await page.reload();
-  await waitForPath(page, '/lock');
-  await typePin(page, PIN);
-  await waitForPath(page, '/trade');
+  await reloadIn(page, 'hi');
   await page.getByTestId('trade-screen').waitFor(WAIT);
 
   // A review that asks again brings the card back.

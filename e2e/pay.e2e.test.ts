@@ -6,7 +6,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, signedInSession, typePin, waitForPath, type SignedInSession, openInApp } from './app';
+import { EXPECTED_STATUS, signedInSession, waitForPath, type SignedInSession, openInApp, reloadIn, titleOffset } from './app';
 import { scan } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -31,32 +31,11 @@ const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ 
 const deposits = () => stack.control.payments(signedIn.user.email).deposits;
 type Made = ReturnType<typeof deposits>[number];
 
-/**
- * How far the header title's body (baseline to cap height, or to the Devanagari headline) sits below
- * the middle of the header's button, in px. The face's metrics come from the page's canvas at 1000 px.
- */
-async function titleOffset(page: Page): Promise<number> {
-  return (await page.evaluate(`(() => {
-    const button = [...document.querySelectorAll('[data-testid="pay-back"]')].find((e) => e.offsetParent !== null);
-    const title = button.parentElement.querySelector('[role="heading"]');
-    const cs = getComputedStyle(title);
-    const size = parseFloat(cs.fontSize);
-    const c = document.createElement('canvas').getContext('2d');
-    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
-    const m = c.measureText(/[\u0900-\u097F]/.test(title.textContent) ? 'क' : 'H');
-    const k = size / 1000;
-    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
-    const l = title.getBoundingClientRect(), b = button.getBoundingClientRect();
-    const baseline = l.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
-    return baseline - body / 2 - (b.top + b.height / 2);
-  })()`)) as number;
-}
-
 /** A picture of the view, which the accessibility check must pass, its title level with the button. */
 async function look(page: Page, name: string): Promise<void> {
   await session.screenshot(name);
   assert.deepEqual(await scan(page, name), [], `${name}: accessibility`);
-  const offset = await titleOffset(page);
+  const offset = await titleOffset(page, 'pay-back');
   assert.ok(Math.abs(offset) <= 0.5, `${name}: the title sits ${offset.toFixed(2)} px off the button's middle`);
 }
 
@@ -261,11 +240,7 @@ test('ended: a UPI window closed by the provider, a rejected deposit, and a USDT
 
 test('the pay views in Hindi', async () => {
   const { page } = session;
-  await page.evaluate(`window.localStorage.setItem('kvn-prefs\\\\locale', 'hi')`);
-  await page.reload();
-  await waitForPath(page, '/lock');
-  await typePin(page, PIN);
-  await waitForPath(page, '/trade');
+  await reloadIn(page, 'hi');
 
   const upi = await payThousand(page, 'UPI');
   await shown(page, 'pay-app-any').waitFor(WAIT);

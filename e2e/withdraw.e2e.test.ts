@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { PIN, closeSheetByBackdrop, openInApp, signedInSession, typePin, waitForPath, type SignedInSession } from './app';
+import { closeSheetByBackdrop, openInApp, reloadIn, signedInSession, waitForPath, titleOffset, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -82,34 +82,9 @@ async function typeAmount(page: Page, digits: string): Promise<void> {
   await shown(page, 'keypad-done').waitFor({ state: 'hidden', ...WAIT });
 }
 
-/** The language kept on the device; a reload starts in it, behind the lock. */
 async function switchLanguage(page: Page, locale: 'en' | 'hi'): Promise<void> {
-  await page.evaluate(`window.localStorage.setItem('kvn-prefs\\\\locale', '${locale}')`);
-  await page.reload();
-  await waitForPath(page, '/lock');
-  await typePin(page, PIN);
+  await reloadIn(page, locale);
   await page.getByTestId('trade-screen').waitFor(WAIT);
-}
-
-/**
- * How far the body of the header's title (baseline to cap height, or to the Devanagari headline) sits
- * below the back button's middle, in px. The face's metrics come from the page's canvas at 1000 px.
- */
-async function titleOffset(page: Page, backID: string): Promise<number> {
-  return (await page.evaluate(`(() => {
-    const back = [...document.querySelectorAll('[data-testid="${backID}"]')].find((e) => e.offsetParent !== null);
-    const title = back.parentElement.querySelector('[role="heading"]');
-    const cs = getComputedStyle(title);
-    const size = parseFloat(cs.fontSize);
-    const c = document.createElement('canvas').getContext('2d');
-    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
-    const m = c.measureText(/[\u0900-\u097F]/.test(title.textContent) ? 'क' : 'H');
-    const k = size / 1000;
-    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
-    const t = title.getBoundingClientRect(), b = back.getBoundingClientRect();
-    const baseline = t.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
-    return baseline - body / 2 - (b.top + b.height / 2);
-  })()`)) as number;
 }
 
 /** Whether a key-value row's label ends before its value's text begins, the text staying inside the row. */
