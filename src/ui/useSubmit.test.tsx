@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { FakeDevLog } from '@/platform/devLog/fake';
+import { deferred } from '@/test/deferred';
 
 import { useSubmit, type SubmitRun } from './useSubmit';
 
 const log = jest.requireMock<FakeDevLog>('@/platform/devLog');
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useSubmit', () => {
   test('presses in the same frame start one run; busy holds until it ends, then the next press runs again', async () => {

@@ -1,23 +1,14 @@
 import { ApiError } from '@/backend/api/errors';
+import { deferred } from '@/test/deferred';
 
 import { createDemoResetSubmitter, type DemoResetDeps } from './demoReset';
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   let token: string | null = 'tok-1';
   const answers: ReturnType<typeof deferred>[] = [];
   const deps = {
     post: jest.fn((_id: string) => {
-      const d = deferred();
+      const d = deferred<unknown>();
       answers.push(d);
       return d.promise;
     }),

@@ -1,19 +1,11 @@
-import { singleFlight, type Flight } from './singleFlight';
+import { deferred } from '@/test/deferred';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { singleFlight, type Flight } from './singleFlight';
 
 function rig(admit?: (text: string) => boolean) {
   let session: string | null = 'token-a';
   const busy: boolean[] = [];
-  const runs: { text: string; flight: Flight; answer: ReturnType<typeof deferred> }[] = [];
+  const runs: { text: string; flight: Flight; answer: ReturnType<typeof deferred<void>> }[] = [];
   const submit = singleFlight(
     { session: () => session, setBusy: (on: boolean) => busy.push(on), ...(admit ? { admit } : {}) },
     (flight, text: string) => {

@@ -13,6 +13,7 @@ import { useTickets } from '@/backend/resources/support';
 import { useWallet } from '@/backend/resources/wallet';
 import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
+import { deferred } from '@/test/deferred';
 
 import { bootstrapRequestedAt } from './bootstrapStamp';
 import { invalidateMoneyOn, refetchWalletSettledOn, refreshBootstrap } from './invalidation';
@@ -82,12 +83,6 @@ type Route = () => Reply | Promise<Reply>;
 let routes: Map<string, Route[] | Route>;
 let calls: string[];
 let bearers: (string | undefined)[];
-
-function deferred() {
-  let resolve!: (r: Reply) => void;
-  const promise = new Promise<Reply>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const fakeFetch: FetchLike = async (url, init) => {
   const path = url.replace('http://api.test', '');
@@ -222,8 +217,8 @@ describe('retry', () => {
 
 describe('bootstrap request stamp', () => {
   test('a slow older request that succeeds last never lowers it; a failure leaves it', async () => {
-    const slow = deferred();
-    const fast = deferred();
+    const slow = deferred<Reply>();
+    const fast = deferred<Reply>();
     routes.set('/api/v1/bootstrap', [() => slow.promise, () => fast.promise, () => ({ status: 500 })]);
     const before = bootstrapRequestedAt();
     const t1 = Date.now();
@@ -252,8 +247,8 @@ describe('bootstrap request stamp', () => {
 
 describe('money invalidation', () => {
   test('cancels and restarts a running wallet fetch; a running bootstrap fetch goes on, not doubled', async () => {
-    const oldWallet = deferred();
-    const oldBoot = deferred();
+    const oldWallet = deferred<Reply>();
+    const oldBoot = deferred<Reply>();
     routes.set('/api/v1/wallet', [() => oldWallet.promise, () => ({ status: 200, body: wallet(500) })]);
     routes.set('/api/v1/bootstrap', [() => oldBoot.promise, () => ({ status: 200, body: bootstrap('second') })]);
     const { result } = renderHook(() => ({ wallet: useWallet(true), boot: useBootstrap(true) }), { wrapper });
@@ -296,7 +291,7 @@ describe('money invalidation', () => {
   });
 
   test('refetchWalletSettled joins a running fetch and settles after a failure too', async () => {
-    const running = deferred();
+    const running = deferred<Reply>();
     routes.set('/api/v1/wallet', [() => ({ status: 200, body: wallet() }), () => running.promise]);
     const { result } = renderHook(() => useWallet(true), { wrapper });
     await flush();
@@ -314,7 +309,7 @@ describe('money invalidation', () => {
 
 describe('sign-out clearing', () => {
   test('leaves no entry readable, even with a fetch of the previous user in flight', async () => {
-    const inFlight = deferred();
+    const inFlight = deferred<Reply>();
     routes.set('/api/v1/app/config', () => ({ status: 200, body: appConfigRecord }));
     routes.set('/api/v1/bootstrap', [() => ({ status: 200, body: bootstrap('old-user') }), () => inFlight.promise]);
     const { result } = renderHook(() => ({ boot: useBootstrap(true), config: useAppConfig() }), { wrapper });
@@ -349,7 +344,7 @@ describe('paged payments', () => {
 
 describe('payment placeholder', () => {
   test('shown while pending, never cached, gone after a failure', async () => {
-    const reply = deferred();
+    const reply = deferred<Reply>();
     routes.set('/api/v1/payments/w%3Aabc', () => reply.promise);
     const placeholder = row('w:abc') as ReturnType<typeof row> & { kind: 'deposit' };
     const { result } = renderHook(() => usePayment('w:abc', true, placeholder), { wrapper });

@@ -1,19 +1,10 @@
 import { ApiError } from '@/backend/api/errors';
+import { deferred } from '@/test/deferred';
 
 import { createClaimSubmitter, createUsdtClaimSubmitter, type UsdtClaimDeps, type UtrClaimDeps } from './claimSubmitter';
 
 const t = ((key: string) => key) as never;
 const HASH = 'a'.repeat(64);
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function common(effects: string[], token: { value: string | null }) {
   return {
@@ -28,7 +19,7 @@ function common(effects: string[], token: { value: string | null }) {
 }
 
 function setupUtr() {
-  const answer = deferred();
+  const answer = deferred<unknown>();
   const effects: string[] = [];
   const token = { value: 'tok-1' as string | null };
   const deps: UtrClaimDeps = { ...common(effects, token), post: jest.fn(() => answer.promise), invalidateMoney: () => effects.push('money') };
@@ -36,7 +27,7 @@ function setupUtr() {
 }
 
 function setupUsdt(network: string | null = 'bsc') {
-  const answer = deferred();
+  const answer = deferred<unknown>();
   const effects: string[] = [];
   const token = { value: 'tok-1' as string | null };
   const deps: UsdtClaimDeps = { ...common(effects, token), post: jest.fn(() => answer.promise), network: () => network };

@@ -1,5 +1,6 @@
 import type { CreateWithdrawalBody } from '@/domain';
 import { ApiError } from '@/backend/api/errors';
+import { deferred } from '@/test/deferred';
 
 import { createCancelSubmitter, createWithdrawSubmitter, settleWithin, type CancelSubmitterDeps, type WithdrawSubmitterDeps } from './withdrawSubmitter';
 
@@ -11,19 +12,9 @@ const BODY: CreateWithdrawalBody = {
 };
 const t = ((key: string) => key) as never;
 
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setupWithdraw() {
-  const answer = deferred();
-  const reconcile = deferred();
+  const answer = deferred<unknown>();
+  const reconcile = deferred<unknown>();
   let token: string | null = 'tok-1';
   const effects: string[] = [];
   const deps: WithdrawSubmitterDeps = {
@@ -167,7 +158,7 @@ describe('settleWithin', () => {
 });
 
 function setupCancel() {
-  const answer = deferred();
+  const answer = deferred<unknown>();
   let token: string | null = 'tok-1';
   const effects: string[] = [];
   const deps: CancelSubmitterDeps = {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeBiometrics } from '@/platform/biometrics/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
+import { deferred } from '@/test/deferred';
 import { renderUi } from '@/test/ui';
 import { clearToasts, useToasts } from '@/ui/toast';
 
@@ -19,12 +20,6 @@ const bio = jest.requireMock<FakeBiometrics>('@/platform/biometrics');
 const PIN_ROUTE = '/account/security-pin';
 const lock = () => useLock.getState();
 const toasts = () => useToasts.getState().items.map(({ message, tone }) => ({ message, tone }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 // Tests may swap an operation of the store; each starts from the real ones.
 const REAL_LOCK = useLock.getState();
