@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine, openInApp } from './app';
+import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine, openInApp, labelOffset } from './app';
 import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
@@ -20,28 +20,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-/**
- * How far the body of a button's label (baseline to cap height, or to the Devanagari headline) sits below
- * the button's middle, in px. The face's metrics come from the page's canvas at 1000 px, scaled down.
- */
-async function labelOffset(page: Page, testID: string): Promise<number> {
-  return (await page.evaluate(`(() => {
-    const button = [...document.querySelectorAll('[data-testid="${testID}"]')].find((e) => e.offsetParent !== null);
-    const label = button.querySelector('div[dir]');
-    const cs = getComputedStyle(label);
-    const size = parseFloat(cs.fontSize);
-    const c = document.createElement('canvas').getContext('2d');
-    c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
-    const m = c.measureText(/[\u0900-\u097F]/.test(label.textContent) ? 'क' : 'H');
-    const k = size / 1000;
-    const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
-    const l = label.getBoundingClientRect(), b = button.getBoundingClientRect();
-    // One line: the content area (ascent + descent) is centred in the line box.
-    const baseline = l.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
-    return baseline - body / 2 - (b.top + b.height / 2);
-  })()`)) as number;
-}
 
 const offsets: string[] = [];
 async function centred(page: Page, state: string, testID: string): Promise<void> {

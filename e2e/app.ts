@@ -247,23 +247,34 @@ export async function reloadIn(page: Page, locale: 'en' | 'hi'): Promise<void> {
 }
 
 /**
- * How far the body of the header's title (baseline to cap height, or to the Devanagari headline) sits
- * below the middle of the back button with test id `backID`, in px. The face's metrics come from the
- * page's canvas at 1000 px.
+ * How far the body of a line of text (baseline to cap height, or to the Devanagari headline) sits below
+ * the middle of the element with test id `testID`, in px. `text` picks the line from that element `el`,
+ * as page script. The face's metrics come from the page's canvas at 1000 px, scaled down.
  */
-export async function titleOffset(page: Page, backID: string): Promise<number> {
+async function textOffset(page: Page, testID: string, text: string): Promise<number> {
   return (await page.evaluate(`(() => {
-    const back = [...document.querySelectorAll('[data-testid="${backID}"]')].find((e) => e.offsetParent !== null);
-    const title = back.parentElement.querySelector('[role="heading"]');
-    const cs = getComputedStyle(title);
+    const el = [...document.querySelectorAll('[data-testid="${testID}"]')].find((e) => e.offsetParent !== null);
+    const line = ${text};
+    const cs = getComputedStyle(line);
     const size = parseFloat(cs.fontSize);
     const c = document.createElement('canvas').getContext('2d');
     c.font = cs.fontWeight + ' 1000px ' + cs.fontFamily;
-    const m = c.measureText(/[\u0900-\u097F]/.test(title.textContent) ? 'क' : 'H');
+    const m = c.measureText(/[\u0900-\u097F]/.test(line.textContent) ? 'क' : 'H');
     const k = size / 1000;
     const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
-    const t = title.getBoundingClientRect(), b = back.getBoundingClientRect();
-    const baseline = t.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
+    const l = line.getBoundingClientRect(), b = el.getBoundingClientRect();
+    // One line: the content area (ascent + descent) is centred in the line box.
+    const baseline = l.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
     return baseline - body / 2 - (b.top + b.height / 2);
   })()`)) as number;
+}
+
+/** The header's title against the middle of its back button `backID`. */
+export function titleOffset(page: Page, backID: string): Promise<number> {
+  return textOffset(page, backID, `el.parentElement.querySelector('[role="heading"]')`);
+}
+
+/** A button's label against the button's middle. */
+export function labelOffset(page: Page, testID: string): Promise<number> {
+  return textOffset(page, testID, `el.querySelector('div[dir]')`);
 }
