@@ -1,6 +1,13 @@
+/** What a test may read of the open modal: its last props, and a close as by the user's pan. */
+export interface SheetSpy {
+  props: Record<string, unknown> | null;
+  userClose: () => void;
+}
+
 // The library's own mock renders every modal at once; screens under test need `present` and
 // `dismiss` to open and close it, with the sheet's content shown under the test id "modal".
-export function bottomSheetModule(): Record<string, unknown> {
+// The spy is read at each render: the mock factory runs before the test file's own constants exist.
+export function bottomSheetModule(spy?: () => SheetSpy, testID = 'modal'): Record<string, unknown> {
   const React = require('react');
   const RN = require('react-native');
   const base = require('@gorhom/bottom-sheet/mock');
@@ -10,8 +17,13 @@ export function bottomSheetModule(): Record<string, unknown> {
       setOpen(false);
       (props.onDismiss as (() => void) | undefined)?.();
     };
+    const seen = spy?.();
+    if (seen) {
+      seen.props = props;
+      seen.userClose = close;
+    }
     React.useImperativeHandle(ref, () => ({ present: () => setOpen(true), dismiss: close }));
-    return open ? React.createElement(RN.View, { testID: 'modal' }, props.children) : null;
+    return open ? React.createElement(RN.View, { testID }, props.children) : null;
   });
   return { ...base, BottomSheetModal };
 }

@@ -1,26 +1,7 @@
 
 // A modal that opens on present and reports its close through onDismiss, like the real one.
-const mockSheet: { props: Record<string, unknown> | null; userClose: () => void } = {
-  props: null,
-  userClose: () => undefined,
-};
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = require('react');
-  const RN = require('react-native');
-  const base = require('@gorhom/bottom-sheet/mock');
-  const BottomSheetModal = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    const [open, setOpen] = React.useState(false);
-    const close = () => {
-      setOpen(false);
-      (props.onDismiss as (() => void) | undefined)?.();
-    };
-    mockSheet.props = props;
-    mockSheet.userClose = close;
-    React.useImperativeHandle(ref, () => ({ present: () => setOpen(true), dismiss: close }));
-    return open ? React.createElement(RN.View, { testID: 'modal' }, props.children) : null;
-  });
-  return { ...base, BottomSheetModal };
-});
+const mockSheet: SheetSpy = { props: null, userClose: () => undefined };
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule(() => mockSheet));
 
 import { createRef, useState, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -30,6 +11,7 @@ import * as backButtonModule from '@/platform/backButton';
 import type { FakeBackButton } from '@/platform/backButton/fake';
 
 import { Sheet, type SheetHandle } from './Sheet';
+import type { SheetSpy } from '@/test/bottomSheet';
 import { renderUi } from '@/test/ui';
 
 const back = backButtonModule as unknown as FakeBackButton;

@@ -1,21 +1,6 @@
 // The sheet opens on present and closes through dismiss or the user's pan, like the real modal.
-const mockSheet = { userClose: () => undefined as void };
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = require('react');
-  const RN = require('react-native');
-  const base = require('@gorhom/bottom-sheet/mock');
-  const BottomSheetModal = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    const [open, setOpen] = React.useState(false);
-    const close = () => {
-      setOpen(false);
-      (props.onDismiss as (() => void) | undefined)?.();
-    };
-    mockSheet.userClose = close;
-    React.useImperativeHandle(ref, () => ({ present: () => setOpen(true), dismiss: close }));
-    return open ? React.createElement(RN.View, { testID: 'ticket-modal' }, props.children) : null;
-  });
-  return { ...base, BottomSheetModal };
-});
+const mockSheet: SheetSpy = { props: null, userClose: () => undefined };
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule(() => mockSheet, 'ticket-modal'));
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -23,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppConfig, Ticket } from '@/domain';
 import { queryClient } from '@/backend/cache/queryClient';
 import type { FakeLinking } from '@/platform/linking/fake';
+import type { SheetSpy } from '@/test/bottomSheet';
 import { createFetchRecorder, type FetchRecorder } from '@/test/fetch';
 import { appConfigRecord } from '@/test/records';
 import { renderUi } from '@/test/ui';
