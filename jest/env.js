@@ -1,3 +1,5 @@
+const v8 = require('node:v8');
+const vm = require('node:vm');
 // The react-native preset stubs the global fetch during setup; keep Node's own
 // for tests that talk to a real local server.
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
@@ -14,6 +16,14 @@ function loadCanvasKit() {
   return canvasKit;
 }
 
+// At the end of a run every worker exits at once, and one still holding a large heap takes
+// longer to give its memory back than jest waits (half a second) before it forces the exit.
+// Each file's garbage is collected as its environment goes, which also keeps the run fast.
+// The flag is set only to take the collector and is unset at once, so tests get no `gc`.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc');
+v8.setFlagsFromString('--no-expose-gc');
+
 class Env extends (Base.default ?? Base) {
   constructor(config, context) {
     super(config, context);
@@ -25,6 +35,11 @@ class Env extends (Base.default ?? Base) {
   async setup() {
     await super.setup();
     this.global.CanvasKit = await loadCanvasKit();
+  }
+
+  async teardown() {
+    await super.teardown();
+    collectGarbage();
   }
 }
 
