@@ -221,6 +221,22 @@ export async function openInApp(page: Page, path: string, timeout = 20_000): Pro
 }
 
 /**
+ * Until the sheet holding `inside` has stopped moving: three equal reads of its box in a row, as a sheet
+ * can sit still for a moment before it starts to rise. A press on a control still below the fold makes
+ * the browser scroll the sheet's frame to it, which leaves the sheet out of place.
+ */
+export async function sheetAtRest(page: Page, inside: Locator, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  const boxes: string[] = [];
+  for (;;) {
+    boxes.push(JSON.stringify(await inside.first().boundingBox()));
+    if (boxes.length >= 3 && boxes.slice(-3).every((b) => b === boxes.at(-1))) return;
+    assert.ok(Date.now() < end, 'the sheet never came to rest');
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
  * A tap on the backdrop above a sheet closes it. A tap while the sheet still slides into place is not
  * taken, and on a busy machine that can last, so it taps again until `inside` (something in the sheet)
  * is gone.

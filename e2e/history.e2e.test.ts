@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { EngineClient, freshQuote } from '../server/testkit';
-import { EXPECTED_STATUS, openInApp, reloadIn, signedInSession, type SignedInSession } from './app';
+import { EXPECTED_STATUS, closeSheetByBackdrop, openInApp, reloadIn, sheetAtRest, signedInSession, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -163,10 +163,9 @@ async function waitForRows(page: Page, n: number, prefix = 'history-tx-'): Promi
   );
 }
 
-/** A tap on the backdrop above the sheet closes it, once the sheet has slid up. */
+/** A tap on the backdrop above the sheet closes it, and its content goes with it. */
 async function closeSheet(page: Page, testID: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await page.mouse.click(200, 40);
+  await closeSheetByBackdrop(page, page.getByTestId(testID));
   await page.getByTestId(testID).waitFor({ state: 'detached', ...WAIT });
 }
 
@@ -303,6 +302,7 @@ test('a held withdrawal cancels from its sheet and the money comes back; a paid 
   const paidKey = `w:${seeded.paid}`;
   await shown(page, `history-tx-${paidKey}`).click();
   await shown(page, `payment-detail-${paidKey}`).waitFor(WAIT);
+  await sheetAtRest(page, shown(page, `payment-detail-${paidKey}`));
   await shown(page, 'payment-detail-status').getByText('Paid').waitFor(WAIT);
   assert.equal(await page.getByTestId('timeline-dot-done').filter({ visible: true }).count(), 4);
   assert.equal(await shown(page, 'timeline-paid').getAttribute('aria-label'), 'Paid. Sent to your payout details. Done');

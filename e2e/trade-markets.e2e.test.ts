@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, newUser, onTradeTab, openedSession, register, registerToTrade, setHidden, typePin, waitForCover, waitForPath, watchEngine, type Engine, type OpenedSession, type User } from './app';
+import { EXPECTED_STATUS, PIN, closeSheetByBackdrop, newUser, onTradeTab, openedSession, register, registerToTrade, setHidden, sheetAtRest, typePin, waitForCover, waitForPath, watchEngine, type Engine, type OpenedSession, type User } from './app';
 import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import type { Stack } from './stack';
@@ -110,28 +110,10 @@ async function toastsAtRest(page: Page): Promise<void> {
 }
 
 /** Until the sheet holding `testID` has stopped moving. */
-async function settled(page: Page, testID: string): Promise<void> {
-  // Three equal reads in a row: a sheet can sit still for a moment before it starts to rise.
-  const boxes: string[] = [];
-  await until(page, `${testID} at rest`, async () => {
-    boxes.push(JSON.stringify(await shown(page, testID).boundingBox()));
-    return boxes.length >= 3 && boxes.slice(-3).every((b) => b === boxes.at(-1));
-  });
-}
+const settled = (page: Page, testID: string) => sheetAtRest(page, shown(page, testID));
 
 /** A tap on the backdrop above a sheet closes it; `inside` is a test id in the sheet. */
-async function closeSheet(page: Page, inside: string): Promise<void> {
-  // A tap while the sheet still settles into place is not taken: tap again.
-  for (let attempt = 1; ; attempt += 1) {
-    await page.mouse.click(200, 40);
-    try {
-      await page.getByTestId(inside).first().waitFor({ state: 'hidden', timeout: 2_000 });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
+const closeSheet = (page: Page, inside: string) => closeSheetByBackdrop(page, page.getByTestId(inside));
 
 /**
  * Sends UP with the lost answer: a fresh quote first, then the order that the server carries out and
