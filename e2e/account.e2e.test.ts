@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { closeSheetByBackdrop, openedSession, registerToTrade, waitForPath, watchEngine, type OpenedSession, type User } from './app';
+import { closeSheetByBackdrop, openedSession, registerToTrade, sheetAtRest, waitForPath, watchEngine, type OpenedSession, type User } from './app';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -190,7 +190,7 @@ test('in Hindi every account screen and the ticket sheet read in Devanagari, and
     }
     if (name === 'support') {
       await shown('support-new-ticket').click();
-      await shown('support-send').waitFor(WAIT);
+      await sheetAtRest(page, shown('support-send'));
       await shown('support-send').click();
       await shown('support-subject-problem').waitFor(WAIT);
       assert.match(await shown('support-subject-problem').innerText(), DEVANAGARI);
@@ -233,6 +233,7 @@ test('help and support: the chat link, the FAQ and a ticket', async () => {
   await shown('support-faq-2-answer').waitFor(WAIT);
   await session.screenshot('account-support-en');
   await shown('support-new-ticket').click();
+  await sheetAtRest(page, shown('support-send'));
   await shown('support-send').click();
   await shown('support-subject-problem').waitFor(WAIT);
   await shown('support-body-problem').waitFor(WAIT);
