@@ -59,9 +59,10 @@ export function usePaymentsHub() {
   useFocusEffect(
     useCallback(() => {
       const record = userId ? (loadPendingCheckout(userId) ?? null) : null;
+      const stale = record !== null && pendingIsStale(record, Date.now());
       // An expired record goes at once, before any request is made for it.
-      if (record && userId && pendingIsStale(record, Date.now())) clearPendingCheckout(userId);
-      setHeld(record && !pendingIsStale(record, Date.now()) ? record : null);
+      if (stale && userId) clearPendingCheckout(userId);
+      setHeld(stale ? null : record);
       setFocusCount((n) => n + 1);
     }, [userId]),
   );
