@@ -65,6 +65,24 @@ describe('KYC uploads', () => {
     expect(p.view(o).kycDocuments).toEqual(['AADHAAR_FRONT', 'SELFIE']);
   });
 
+  // Files that start like a JPEG but are not one.
+  const good = fakeJpeg({ bytes: 400 });
+  const sosAt = good.indexOf(Buffer.from([0xff, 0xda]));
+  test.each([
+    ['the two magic bytes alone', Buffer.from([0xff, 0xd8])],
+    ['an APP0 marker and then a web page', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><body>hello</body></html>'.repeat(8))])],
+    ['a frame of zero width', fakeJpeg({ bytes: 400, width: 0 })],
+    ['a frame of zero height', fakeJpeg({ bytes: 400, height: 0 })],
+    ['no start of scan', Buffer.concat([good.subarray(0, sosAt), Buffer.from([0xff, 0xd9])])],
+    ['no end marker', good.subarray(0, good.length - 2)],
+    ['no frame header', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xda]), Buffer.alloc(100, 0x55), Buffer.from([0xff, 0xd9])])],
+  ])('%s answers 415 and stores nothing', (_name, file) => {
+    const p = new Profiles(new KycStore(), () => 0);
+    const o = owner();
+    expect(status(() => upload(p, o, 'PAN', file))).toBe(415);
+    expect(p.view(o).kycDocuments).toEqual([]);
+  });
+
   test('the kind comes first and must be one of the four', () => {
     const p = new Profiles(new KycStore(), () => 0);
     expect(status(() => upload(p, owner(), 'PASSPORT', fakeJpeg()))).toBe(400);
