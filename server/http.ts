@@ -80,6 +80,14 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * For a route that takes no body: anything sent is a mistake of the caller, whatever its type (a
+ * form is not decoded into the JSON body, so the raw bytes are what counts).
+ */
+export function refuseBody(raw: Buffer): void {
+  if (raw.length > 0) throw new HttpError(400, 'validation_error', 'This request takes no body.');
+}
+
 /** The decoded JSON body; undefined for an empty body. */
 export function parseJsonBody(raw: Buffer): unknown {
   if (raw.length === 0) return undefined;

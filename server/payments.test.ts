@@ -11,6 +11,7 @@ import {
   validate,
 } from '../src/domain';
 import type { RunningServer } from './index';
+import { fakeJpeg, kycForm } from './account/testPhotos';
 import { isChecksummedBscAddress, isValidTronAddress } from './payments/addresses';
 import { EngineClient, call, controlCall, register, startTestServer, type TestUser } from './testkit';
 import type * as z from 'zod';
@@ -336,6 +337,20 @@ describe('withdrawals', () => {
     const demo = (await bootstrap(a)).accounts.find((x) => x.type === 'DEMO');
     const r = await call(server, '/api/withdrawals', { token: a.token, body: { accountId: demo?.id, amount: 100_000, payout: upiPayout } });
     expect(r.status).toBe(422);
+  });
+
+  // Neither the cancel nor the KYC submit takes a body, of any type.
+  test.each([
+    ['JSON', { body: Buffer.from('{}'), contentType: 'application/json' }],
+    ['a multipart form', kycForm('PAN', fakeJpeg())],
+  ])('a body of %s on a route that takes none answers 400 and changes nothing', async (_name, raw) => {
+    const a = await verified('INR', 300_000);
+    const w = (await withdraw(a, 100_000)).body;
+    const cancel = await call(server, `/api/withdrawals/${w.id}/cancel`, { token: a.token, raw });
+    expect([cancel.status, cancel.body.code]).toEqual([400, 'validation_error']);
+    expect((await call(server, `/api/v1/payments/w:${w.id}`, { token: a.token })).body.status).toBe('HELD');
+    const submit = await call(server, '/api/account/kyc/submit', { token: a.token, raw });
+    expect([submit.status, submit.body.code]).toEqual([400, 'validation_error']);
   });
 
   test('held for 10 minutes, cancellable for 5, then "REQUESTED" on the moved clock', async () => {

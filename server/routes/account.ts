@@ -3,7 +3,7 @@ import { CurrencySwitchSchema, DemoResetSchema, resetDemo, switchCurrency } from
 import { parseMultipart } from '../account/multipart';
 import type { ServerState } from '../context';
 import { balanceUpdate, cashierOf, profilesOf } from '../desks';
-import { HttpError, checkBody } from '../http';
+import { HttpError, checkBody, refuseBody } from '../http';
 import { ok, signedIn, type Route } from '../router';
 import type { Account, User } from '../store/account';
 import { appAccount } from './app';
@@ -65,8 +65,8 @@ export const accountRoutes: Route[] = [
   signedIn('POST', '/api/account/kyc/documents', ({ state, user, req, raw }) =>
     ok(profilesOf(state).upload(user, parseMultipart(raw, req.headers['content-type'])), 201),
   ),
-  signedIn('POST', '/api/account/kyc/submit', ({ state, user, body }) => {
-    if (body !== undefined) throw new HttpError(400, 'validation_error', 'This request takes no body.');
+  signedIn('POST', '/api/account/kyc/submit', ({ state, user, raw }) => {
+    refuseBody(raw);
     return ok({ profile: profilesOf(state).submit(user) });
   }),
 ];

@@ -5,14 +5,9 @@ import {
   CreateWithdrawalSchema,
 } from '../../src/domain';
 import { cashierOf } from '../desks';
-import { HttpError, checkBody } from '../http';
+import { checkBody, refuseBody } from '../http';
 import { parseLimit } from '../payments/cashier';
 import { ok, signedIn, type Route } from '../router';
-
-/** The withdrawal cancel carries no body; anything sent is a mistake of the caller. */
-function noBody(body: unknown): void {
-  if (body !== undefined) throw new HttpError(400, 'validation_error', 'This request takes no body.');
-}
 
 /** Wallet, deposits with their checkouts and claims, withdrawals and the payment lists. */
 export const paymentRoutes: Route[] = [
@@ -35,8 +30,8 @@ export const paymentRoutes: Route[] = [
     ok(cashierOf(state).claimUsdt(user, params.id, checkBody(ClaimUsdtPaymentSchema, body))),
   ),
   signedIn('POST', '/api/withdrawals', ({ state, user, body }) => ok(cashierOf(state).createWithdrawal(user, checkBody(CreateWithdrawalSchema, body)), 201)),
-  signedIn('POST', '/api/withdrawals/:id/cancel', ({ state, user, params, body }) => {
-    noBody(body);
+  signedIn('POST', '/api/withdrawals/:id/cancel', ({ state, user, params, raw }) => {
+    refuseBody(raw);
     return ok(cashierOf(state).cancelWithdrawal(user, params.id));
   }),
 ];
