@@ -135,6 +135,29 @@ describe('currency switch and demo reset', () => {
     expect(r.body.account).toMatchObject({ realBalance: 10_000_000, bonusBalance: 0 });
     expect((await call(server, '/api/account/demo-balance', { token: a.token, body: { accountId } })).status).toBe(422);
   });
+
+  test('the demo reset refuses with "open_positions" while a demo trade is open, so a settlement cannot add to the fresh balance', async () => {
+    const a = await register(server);
+    const demoId = await demoAccountId(server, a.token);
+    const reset = () => call(server, '/api/account/demo-balance', { token: a.token, body: { accountId: demoId } });
+    const client = await EngineClient.signedIn(server, a.token);
+    try {
+      for (const direction of ['UP', 'DOWN']) {
+        const quote = await freshQuote(client);
+        const order = { symbol: 'EURUSD_OTC', direction, stake: 1_000_000, durationSec: 60, accountId: demoId, currency: 'INR', idempotencyKey: randomUUID(), quoteToken: quote.token };
+        expect((await call(server, '/api/trades', { token: a.token, body: order })).status).toBe(200);
+      }
+    } finally {
+      client.close();
+    }
+    const refused = await reset();
+    expect([refused.status, refused.body.code]).toEqual([409, 'open_positions']);
+    expect(refused.body.message.length).toBeGreaterThan(0);
+    const boot = await call(server, '/api/v1/bootstrap', { token: a.token });
+    expect(boot.body.accounts.find((x: { id: string }) => x.id === demoId).realBalance).toBe(8_000_000);
+    server.control.advanceClock(61_000);
+    expect((await reset()).body.account).toMatchObject({ realBalance: 10_000_000, bonusBalance: 0 });
+  });
 });
 
 describe('support', () => {

@@ -39,9 +39,13 @@ export function switchCurrency(
   }
 }
 
-/** Back to the starting demo balance (given in paise), in the account's currency. */
-export function resetDemo(account: MoneyAccount, startPaise: number): void {
+/**
+ * Back to the starting demo balance (given in paise), in the account's currency. Refused while a
+ * trade is open: its settlement would credit the fresh balance with a stake taken from the old one.
+ */
+export function resetDemo(account: MoneyAccount, startPaise: number, openTrades: boolean): void {
   if (account.type !== 'DEMO') throw new HttpError(422, 'demo_only', 'Only the demo balance can be reset.');
+  if (openTrades) throw new HttpError(409, 'open_positions', 'Wait for your open demo trades to close before resetting the balance.');
   account.realBalance = convertMinorBetween(startPaise, 'INR', account.currency);
   account.bonusBalance = 0;
 }

@@ -174,8 +174,8 @@ describe('account balances', () => {
 
   test('demo reset: the starting balance in the account currency, on demo accounts only', () => {
     const demo = { ...account('USD', 5, 7), type: 'DEMO' as const };
-    resetDemo(demo, 10_000_000);
+    resetDemo(demo, 10_000_000, false);
     expect([demo.realBalance, demo.bonusBalance]).toEqual([100_000, 0]);
-    expect(() => resetDemo(account('INR', 5, 0), 10_000_000)).toThrow(expect.objectContaining({ status: 422 }));
+    expect(() => resetDemo(account('INR', 5, 0), 10_000_000, false)).toThrow(expect.objectContaining({ status: 422 }));
   });
 });

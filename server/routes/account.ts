@@ -58,7 +58,7 @@ export const accountRoutes: Route[] = [
   signedIn('POST', '/api/account/demo-balance', ({ state, user, body }) => {
     const { accountId } = checkBody(DemoResetSchema, body);
     const account = ownAccount(state, user, accountId);
-    resetDemo(account, state.world.store.account.demoBalance);
+    resetDemo(account, state.world.store.account.demoBalance, state.world.store.trades.hasOpen(account.id));
     balanceUpdate(state, user.id, account);
     return ok({ account: appAccount(account) });
   }),

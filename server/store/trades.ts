@@ -26,6 +26,13 @@ export class TradeStore {
     else this.idsByAccount.set(record.view.accountId, [record.view.id]);
   }
 
+  /** Whether one of the account's trades is still open; the newest are looked at first, as they settle last. */
+  hasOpen(accountId: string): boolean {
+    const ids = this.idsByAccount.get(accountId) ?? [];
+    for (let i = ids.length - 1; i >= 0; i--) if (this.records.get(ids[i] ?? '')?.view.status === 'OPEN') return true;
+    return false;
+  }
+
   /** An account's trades, newest first by entry time, at most `limit`. */
   of(accountId: string, limit: number): TradeView[] {
     const ids = this.idsByAccount.get(accountId) ?? [];
