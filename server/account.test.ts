@@ -179,4 +179,34 @@ describe('support', () => {
     const b = await register(server);
     expect((await call(server, '/api/support', { token: b.token })).body.tickets).toEqual([]);
   });
+
+  test('one user may send 10 tickets at once, then 10 an hour (429 "rate_limited"); others are not held back', async () => {
+    const a = await register(server);
+    const send = (user: TestUser, n: number) => call(server, '/api/support', { token: user.token, body: { subject: `Question ${n}`, body: 'My deposit has not arrived yet.' } });
+    for (let n = 0; n < 10; n++) expect((await send(a, n)).status).toBe(201);
+    const refused = await send(a, 10);
+    expect([refused.status, refused.body.code]).toEqual([429, 'rate_limited']);
+    expect(refused.body.message.length).toBeGreaterThan(0);
+    expect((await send(await register(server), 0)).status).toBe(201);
+    server.control.advanceClock(6 * 60_000);
+    expect((await send(a, 11)).status).toBe(201);
+    expect((await send(a, 12)).status).toBe(429);
+  });
+
+  test('the list holds the newest 50 tickets, newest first', async () => {
+    const a = await register(server);
+    const long = 'x'.repeat(4000);
+    const made: string[] = [];
+    for (let hour = 0; hour < 6; hour++) {
+      for (let n = 0; n < 10; n++) {
+        const r = await call(server, '/api/support', { token: a.token, body: { subject: `Question ${hour}-${n}`, body: long } });
+        expect(r.status).toBe(201);
+        made.push(r.body.ticket.id);
+        server.control.advanceClock(1000);
+      }
+      server.control.advanceClock(60 * 60_000);
+    }
+    const list = await call(server, '/api/support', { token: a.token });
+    expect(list.body.tickets.map((t: { id: string }) => t.id)).toEqual(made.slice(-50).reverse());
+  });
 });
