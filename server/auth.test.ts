@@ -167,6 +167,17 @@ describe('sign-in rate limits', () => {
     expect((await login(user.email, user.password)).status).toBe(200);
   });
 
+  test('thirty new accounts from one address, then 429 "rate_limited" before any hash; one more after two minutes', async () => {
+    for (let i = 0; i < 30; i++) await register(limited);
+    const refused = await call(limited, '/api/auth/register', { body: { name: 'Asha Rao', email: 'one.more@example.com', password: 'correct horse battery' } });
+    expect(refused.status).toBe(429);
+    expectError(refused, 'rate_limited');
+    // The refused address was not taken, and existing accounts still sign in.
+    expect((await login('one.more@example.com', 'correct horse battery')).status).toBe(401);
+    limited.control.advanceClock(2 * 60_000);
+    expect((await register(limited)).token).toEqual(expect.any(String));
+  });
+
   test('thirty attempts from one address, whatever the accounts, then 429 until the bucket refills', async () => {
     const user = await register(limited);
     // At once, so the bucket (which refills in real time too) has no time to refill between them.

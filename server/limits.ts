@@ -1,3 +1,6 @@
+export const REGISTRATIONS_AT_ONCE = 30;
+export const REGISTRATIONS_PER_HOUR = 30;
+
 /** Token buckets by key: `capacity` calls at once, refilled at `perMinute`. */
 export class RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; atMs: number }>();
@@ -34,4 +37,6 @@ export class RateLimiter {
 export class LoginLimits {
   readonly byAddress = new RateLimiter(30, 30);
   readonly byAccount = new RateLimiter(10, 10);
+  /** New accounts per address: each costs a hash and keeps its records (and photos) for good. */
+  readonly registrationsByAddress = new RateLimiter(REGISTRATIONS_AT_ONCE, REGISTRATIONS_PER_HOUR / 60);
 }

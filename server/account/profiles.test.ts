@@ -99,6 +99,30 @@ describe('KYC uploads', () => {
   });
 });
 
+describe('photo memory', () => {
+  test('past the budget the oldest photos let go of their bytes; every document stays on file and a review can still run', () => {
+    const photo = 5_000;
+    const store = new KycStore(3 * photo);
+    const p = new Profiles(store, () => 0);
+    const [a, b] = [owner(), owner()];
+    p.patch(a, IDENTITY);
+    for (const kind of ['AADHAAR_FRONT', 'AADHAAR_BACK', 'PAN', 'SELFIE']) upload(p, a, kind, fakeJpeg({ bytes: photo }));
+    expect(store.photoBytes).toBe(3 * photo);
+    for (const kind of ['AADHAAR_FRONT', 'PAN']) upload(p, b, kind, fakeJpeg({ bytes: photo }));
+    expect(store.photoBytes).toBe(3 * photo);
+    // The first user's first three photos made way; the reviewers' list still reads them.
+    const held = (o: ProfileOwner) => [...store.byUser.get(o.id)!.documents.values()].map((u) => [u.kind, u.data !== null]);
+    expect(held(a)).toEqual([['AADHAAR_FRONT', false], ['AADHAAR_BACK', false], ['PAN', false], ['SELFIE', true]]);
+    expect(p.uploads(a).map((u) => u.bytes)).toEqual([photo, photo, photo, photo]);
+    expect(p.submit(a).kycStatus).toBe('PENDING');
+    // A replaced or rejected photo gives its bytes back at once.
+    upload(p, b, 'PAN', fakeJpeg({ bytes: 1_000 }));
+    expect(store.photoBytes).toBe(2 * photo + 1_000);
+    p.review(b, { email: b.email, action: 'reject' });
+    expect([store.photoBytes, p.view(b).kycDocuments]).toEqual([photo, []]);
+  });
+});
+
 describe('KYC review road', () => {
   test('submit needs the seven fields and four documents; then the details and documents are locked', () => {
     const p = new Profiles(new KycStore(), () => 0);

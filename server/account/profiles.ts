@@ -106,9 +106,10 @@ export class Profiles {
     }
     const r = this.of(owner);
     if (LOCKED.has(r.kycStatus)) throw new HttpError(409, 'kyc_locked', 'Your documents are in review or approved already.');
-    r.documents.set(kind, {
+    this.book.putDocument(r, {
       kind,
       data: Buffer.from(filePart.data),
+      bytes: filePart.data.length,
       type: filePart.contentType,
       name: filePart.filename,
       ...jpegInfo(filePart.data),
@@ -145,7 +146,7 @@ export class Profiles {
     } else {
       r.kycStatus = 'REJECTED';
       r.reviewNote = input.note ?? null;
-      for (const k of input.drop ?? KYC_DOCUMENT_KIND_VALUES) r.documents.delete(k);
+      for (const k of input.drop ?? KYC_DOCUMENT_KIND_VALUES) this.book.dropDocument(r, k);
     }
     return this.view(owner);
   }
@@ -153,7 +154,7 @@ export class Profiles {
   uploads(owner: { id: string }) {
     return [...this.of(owner).documents.values()].map((u) => ({
       kind: u.kind,
-      bytes: u.data.length,
+      bytes: u.bytes,
       type: u.type,
       name: u.name,
       width: u.width,

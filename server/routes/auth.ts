@@ -33,8 +33,11 @@ function idTokenOf(body: unknown): string {
 }
 
 export const authRoutes: Route[] = [
-  open('POST', '/api/auth/register', async ({ body, state }) => {
+  open('POST', '/api/auth/register', async ({ req, body, state }) => {
     const input = checkBody(RegisterSchema, body);
+    if (!state.world.loginLimits.registrationsByAddress.take(req.socket.remoteAddress ?? '', state.clock.now())) {
+      throw new HttpError(429, 'rate_limited', 'Too many new accounts from this address. Try again later.');
+    }
     const accounts = state.world.store.account;
     if (accounts.userByEmail(input.email)) {
       throw new HttpError(409, 'email_taken', 'An account with this email already exists.');
