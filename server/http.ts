@@ -22,6 +22,12 @@ export function errorBody(code: string | null, message: string, extra: Record<st
   return { error: message, ...(code === null ? {} : { code }), message, resolved: false, ...extra };
 }
 
+const jsonHead = (text: string): Record<string, string | number> => ({
+  'content-type': 'application/json; charset=utf-8',
+  'content-length': Buffer.byteLength(text),
+  'cache-control': 'no-store',
+});
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   if (res.headersSent || res.destroyed) return;
   if (status === 204) {
@@ -30,16 +36,56 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     return;
   }
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-    ...headers,
-  });
+  res.writeHead(status, { ...jsonHead(text), ...headers });
   res.end(text);
 }
 
+/** What is read and dropped of a refused body, at most, before the connection closes. */
+const DRAIN_BYTES = 8 << 20;
+const DRAIN_MS = 2000;
+
+/**
+ * Sends an answer that closes the connection, but reads and drops what the caller is still sending
+ * (up to a bound) before closing: a client that streams its body and meets a closed socket sees a
+ * broken pipe instead of the answer.
+ */
+export function sendThenDrain(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...jsonHead(text), connection: 'close' });
+  res.write(text);
+  let left = DRAIN_BYTES;
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    req.off('data', onData);
+    res.end();
+  };
+  const onData = (chunk: Buffer): void => {
+    left -= chunk.length;
+    if (left <= 0) finish();
+  };
+  const timer = setTimeout(finish, DRAIN_MS);
+  timer.unref();
+  if (req.complete) {
+    finish();
+    return;
+  }
+  req.on('data', onData);
+  req.once('end', finish);
+  req.once('close', finish);
+  req.resume();
+}
+
 const MAX_BODY_BYTES = 1 << 20;
+
+/** A declared length over the limit: refused before a byte of the body is read. */
+export function declaresTooLarge(req: IncomingMessage): boolean {
+  const declared = Number(req.headers['content-length']);
+  return Number.isFinite(declared) && declared > MAX_BODY_BYTES;
+}
 
 /** The caller went away before its request body was complete; there is no one to answer. */
 export class ClientGone extends Error {
@@ -49,12 +95,11 @@ export class ClientGone extends Error {
   }
 }
 
-const tooLarge = (): HttpError => new HttpError(413, 'payload_too_large', 'The request body is too large.');
+export const tooLarge = (): HttpError => new HttpError(413, 'payload_too_large', 'The request body is too large.');
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    if (declaresTooLarge(req)) {
       // Read and drop the rest, so the answer reaches the caller instead of a reset.
       req.resume();
       reject(tooLarge());

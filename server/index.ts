@@ -10,7 +10,7 @@ import { moneyControl } from './moneyControl';
 import { handleControl, mergeAppConfig, parseFault, parseLiveAccess, type ServerControl } from './control';
 import { ENGINE_PATH, Engine } from './engine';
 import { FaultTable, type FaultRule } from './faults';
-import { ClientGone, HttpError, errorBody, isLoopback, parseJsonBody, readBody, sendJson } from './http';
+import { ClientGone, HttpError, declaresTooLarge, errorBody, isLoopback, parseJsonBody, readBody, sendJson, sendThenDrain, tooLarge } from './http';
 import { LoginLimits } from './limits';
 import { Market, STEP_MS } from './market';
 import { QuoteBook } from './quotes';
@@ -124,8 +124,14 @@ function noteGone(req: IncomingMessage, url: URL): void {
   console.error(`[server] ${req.method ?? 'GET'} ${url.pathname}: the caller went away before the body was complete`);
 }
 
-/** A body too large is answered and the connection closed, so the rest of the upload is not read as a request. */
-const closingHeaders = (answer: Answer): Record<string, string> => (answer.status === 413 ? { connection: 'close' } : {});
+/**
+ * A body too large is answered and the connection closed once the rest of the upload has been
+ * dropped, so it is not read as a request.
+ */
+function reply(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  if (answer.status === 413) sendThenDrain(req, res, answer.status, answer.body);
+  else sendJson(res, answer.status, answer.body);
+}
 
 function toAnswer(e: unknown): Answer {
   if (e instanceof HttpError) return { status: e.status, body: errorBody(e.code, e.message, e.extra) };
@@ -283,7 +289,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       answer = toAnswer(e);
     }
     if (breaks) applyFault(fault, req, res);
-    else sendJson(res, answer.status, answer.body, closingHeaders(answer));
+    else reply(req, res, answer);
   };
 
   const serveControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
@@ -310,7 +316,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (e instanceof ClientGone) return noteGone(req, url);
       answer = toAnswer(e);
     }
-    sendJson(res, answer.status, answer.body, closingHeaders(answer));
+    reply(req, res, answer);
   };
 
   const server = http.createServer((req, res) => {
@@ -339,6 +345,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const answer = toAnswer(e);
       sendJson(res, answer.status, answer.body);
     });
+  });
+
+  // A client that asks before sending its body learns at once that it is too large; any other goes on.
+  server.on('checkContinue', (req, res) => {
+    if (declaresTooLarge(req)) {
+      const e = tooLarge();
+      sendThenDrain(req, res, e.status, errorBody(e.code, e.message));
+      return;
+    }
+    res.writeContinue();
+    server.emit('request', req, res);
   });
 
   server.on('upgrade', (req, socket, head) => {
