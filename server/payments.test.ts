@@ -289,19 +289,38 @@ describe('deposits', () => {
 });
 
 describe('claims', () => {
-  test('a UTR puts the deposit in review; a credited one answers 409 resolved; a UTR held elsewhere 409', async () => {
+  test('a UTR puts the deposit in review; a credited one answers 409 resolved; a UTR on another of the own deposits 409', async () => {
     const a = await register(server);
-    const b = await register(server);
     const d = await deposit(a, { method: 'UPI', amountInr: 100_000 });
-    const other = await deposit(b, { method: 'UPI', amountInr: 100_000 });
+    const other = await deposit(a, { method: 'UPI', amountInr: 100_000 });
     expect((await call(server, `/api/deposits/${d.id}/claim`, { token: a.token, body: { utr: ' 412345678901 ' } })).status).toBe(200);
     expect(await checkout(a, d.checkoutToken)).toMatchObject({ claimedUtr: '412345678901', status: 'PENDING_CONFIRMATION' });
-    const taken = await call(server, `/api/deposits/${other.id}/claim`, { token: b.token, body: { utr: '412345678901' } });
-    expect([taken.status, taken.body.resolved]).toEqual([409, false]);
+    const taken = await call(server, `/api/deposits/${other.id}/claim`, { token: a.token, body: { utr: '412345678901' } });
+    expect([taken.status, taken.body.code, taken.body.resolved]).toEqual([409, 'utr_in_use', false]);
     server.control.settleCheckout({ token: d.checkoutToken, outcome: 'paid' });
     const late = await call(server, `/api/deposits/${d.id.toUpperCase()}/claim`, { token: a.token, body: { utr: '612345678901' } });
     expect([late.status, late.body.resolved]).toEqual([409, true]);
     expect((await call(server, `/api/deposits/${d.id}/claim`, { token: a.token, body: { utr: '1234' } })).status).toBe(400);
+  });
+
+  // A reference is unique within one user's deposits; across users the desk decides, and neither learns of the other.
+  test.each([
+    ['UTR', { method: 'UPI', amountInr: 100_000 }, 'claim', { utr: '412345678901' }],
+    ['transaction hash', { method: 'USDT', network: 'bsc', amountUsdtMinor: 1000 }, 'usdt-claim', { txHash: 'ab'.repeat(32) }],
+  ] as const)('a %s claimed by two users is taken from both and noted for the desk', async (_name, body, route, claim) => {
+    const [a, b] = [await register(server), await register(server)];
+    const [da, db] = [await deposit(a, body), await deposit(b, body)];
+    const first = await call(server, `/api/deposits/${db.id}/${route}`, { token: b.token, body: claim });
+    const second = await call(server, `/api/deposits/${da.id}/${route}`, { token: a.token, body: claim });
+    // Answered exactly as a reference nobody else named.
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.body).toEqual(first.body);
+    const records = (user: TestUser) => server.control.payments(user.email).deposits.map((d) => d.referenceShared);
+    expect([records(a), records(b)]).toEqual([[true], [true]]);
+    // A's own second deposit still may not reuse it.
+    const again = await deposit(a, body);
+    const refused = await call(server, `/api/deposits/${again.id}/${route}`, { token: a.token, body: claim });
+    expect([refused.status, refused.body.code]).toEqual([409, route === 'claim' ? 'utr_in_use' : 'tx_in_use']);
   });
 
   test('a transaction hash is stored as the app sends it and may be replaced while the checkout waits', async () => {
@@ -374,7 +393,9 @@ describe('withdrawals', () => {
 describe('payment list', () => {
   async function fill(user: TestUser, count: number): Promise<void> {
     for (let i = 0; i < count; i++) {
-      await deposit(user, i % 2 ? { method: 'UPI', amountInr: 100_000 + i * 100 } : { method: 'USDT', network: 'bsc', amountUsdtMinor: 1000 + i });
+      const made = await deposit(user, i % 2 ? { method: 'UPI', amountInr: 100_000 + i * 100 } : { method: 'USDT', network: 'bsc', amountUsdtMinor: 1000 + i });
+      // Each one closed, so that one user may make this many.
+      server.control.settleCheckout({ token: made.checkoutToken, outcome: 'failed' });
       if (i % 4 === 3) server.control.advanceClock(1000);
     }
   }

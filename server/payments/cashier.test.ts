@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Currency, KycStatus } from '../../src/domain';
 import { HttpError } from '../http';
 import { MoneyStore } from '../store/money';
-import { Cashier, SLOTS_PER_NETWORK, type MoneyAccount, type MoneyHolder } from './cashier';
+import { Cashier, OPEN_UPI_CHECKOUTS_PER_USER, OPEN_USDT_CHECKOUTS_PER_NETWORK, SLOTS_PER_NETWORK, type MoneyAccount, type MoneyHolder } from './cashier';
 
 const START = Date.UTC(2026, 0, 5, 4, 30);
 
@@ -13,7 +13,8 @@ function world(opts: { paise?: number[]; kyc?: KycStatus } = {}) {
   const paise = [...(opts.paise ?? [])];
   const kyc = new Map<string, KycStatus>();
   const users = new Map<string, MoneyHolder>();
-  const cashier = new Cashier(new MoneyStore(), {
+  const book = new MoneyStore();
+  const cashier = new Cashier(book, {
     now: () => now,
     userById: (id) => users.get(id),
     accountsOf: (u) => accounts.filter((a) => a.userId === u.id),
@@ -38,7 +39,7 @@ function world(opts: { paise?: number[]; kyc?: KycStatus } = {}) {
     accounts.push(a);
     return a;
   };
-  return { cashier, user, live, withLive, pushes, kyc, advance: (ms: number) => (now += ms), now: () => now };
+  return { cashier, book, user, live, withLive, pushes, kyc, advance: (ms: number) => (now += ms), now: () => now };
 }
 
 const codeOf = (fn: () => unknown): [number, string | null] => {
@@ -70,13 +71,16 @@ describe('deposits', () => {
 
   test('the paise of a closed checkout are free again, and every amount has its own set', () => {
     const w = world();
-    const u = w.user();
+    // Twenty users, as one may hold only five UPI checkouts open.
+    const users = Array.from({ length: 20 }, () => w.user());
     const seen = new Set<number>();
     for (let i = 0; i < 99; i++) {
+      const u = users[i % users.length]!;
       const v = w.cashier.checkout(u, w.cashier.createDeposit(u, { method: 'UPI', amountInr: 50_000 }).checkoutToken);
       seen.add(v.amountInr - 50_000);
     }
     expect([...seen].sort((x, y) => x - y)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1));
+    const u = users[19]!;
     expect(codeOf(() => w.cashier.createDeposit(u, { method: 'UPI', amountInr: 50_000 }))).toEqual([503, null]);
     expect(() => w.cashier.createDeposit(u, { method: 'UPI', amountInr: 60_000 })).not.toThrow();
     w.advance(15 * 60_000);
@@ -171,19 +175,22 @@ describe('deposits', () => {
     const w = world();
     const u = w.user();
     w.cashier.setOptions({ modes: { bsc: 'gateway', tron: 'slot' } });
-    const create = (network: 'tron' | 'bsc') =>
-      w.cashier.checkout(u, w.cashier.createDeposit(u, { method: 'USDT', network, amountUsdtMinor: 1000 }).checkoutToken);
+    const create = (network: 'tron' | 'bsc', by = u) =>
+      w.cashier.checkout(by, w.cashier.createDeposit(by, { method: 'USDT', network, amountUsdtMinor: 1000 }).checkoutToken);
     const [g1, g2] = [create('bsc'), create('bsc')];
     expect(g1.receivingAddress).not.toBe(g2.receivingAddress);
     expect([g1.isGateway, g1.isSlot]).toEqual([true, false]);
-    const slots = Array.from({ length: SLOTS_PER_NETWORK }, () => create('tron'));
+    // Two open checkouts a user and network: the pool takes ten users to fill.
+    const holders = Array.from({ length: SLOTS_PER_NETWORK / 2 }, () => w.user());
+    const slots = holders.flatMap((h) => [create('tron', h), create('tron', h)]);
     expect(new Set(slots.map((s) => s.receivingAddress)).size).toBe(SLOTS_PER_NETWORK);
     expect(slots[0]).toMatchObject({ isGateway: false, isSlot: true });
     expect(codeOf(() => create('tron'))).toEqual([503, null]);
-    w.cashier.settleCheckout(w.cashier.records(u).deposits.find((d) => d.id === slots[2]!.id)!.token, 'failed');
+    const freed = holders[1]!;
+    w.cashier.settleCheckout(w.cashier.records(freed).deposits.find((d) => d.id === slots[2]!.id)!.token, 'failed');
     expect(create('tron').receivingAddress).toBe(slots[2]!.receivingAddress);
     w.cashier.setOptions({ modes: { tron: 'manual' } });
-    const [m1, m2] = [create('tron'), create('tron')];
+    const [m1, m2] = [create('tron', w.user()), create('tron', w.user())];
     expect(m1.receivingAddress).toBe(m2.receivingAddress);
     expect([m1.isGateway, m1.isSlot]).toEqual([false, false]);
     expect(w.cashier.depositConfig(u).gatewayNetworks).toEqual(['bsc']);
@@ -195,6 +202,105 @@ describe('deposits', () => {
     w.cashier.setOptions({ usdtAmountMissing: true });
     const v = w.cashier.checkout(u, w.cashier.createDeposit(u, { method: 'USDT', network: 'bsc', amountUsdtMinor: 1250 }).checkoutToken);
     expect([v.amountUsdtMinor, v.amountInr]).toEqual([null, 125000]);
+  });
+});
+
+describe('one user and the capacity others need', () => {
+  const upi = (w: ReturnType<typeof world>, u: MoneyHolder, amountInr = 50_000) => w.cashier.createDeposit(u, { method: 'UPI', amountInr });
+
+  test('claimed checkouts hold their paise only while their window lasts', () => {
+    const w = world();
+    const holders = Array.from({ length: 20 }, () => w.user());
+    for (let i = 0; i < 99; i++) {
+      const u = holders[i % holders.length]!;
+      w.cashier.claimUtr(u, upi(w, u).id, { utr: String(400_000_000_000 + i) });
+    }
+    const other = w.user();
+    expect(codeOf(() => upi(w, other))).toEqual([503, null]);
+    w.advance(15 * 60_000);
+    const v = w.cashier.checkout(other, upi(w, other).checkoutToken);
+    expect(v.amountInr - 50_000).toBeGreaterThanOrEqual(1);
+    // The claims themselves still wait for the desk.
+    expect(w.cashier.records(holders[0]!).deposits.map((d) => d.status)).toEqual(Array(5).fill('PENDING_CONFIRMATION'));
+  });
+
+  test('one user holds at most five UPI checkouts open, claimed or not; a closed or run-out one makes room', () => {
+    const w = world();
+    const u = w.user();
+    const made = Array.from({ length: OPEN_UPI_CHECKOUTS_PER_USER }, (_, i) => upi(w, u, 50_000 + i * 10_000));
+    w.cashier.claimUtr(u, made[0]!.id, { utr: '412345678901' });
+    expect(codeOf(() => upi(w, u, 90_000))).toEqual([409, 'too_many_open_checkouts']);
+    // USDT and other users are apart.
+    expect(() => w.cashier.createDeposit(u, { method: 'USDT', network: 'bsc', amountUsdtMinor: 1000 })).not.toThrow();
+    expect(() => upi(w, w.user())).not.toThrow();
+    w.cashier.settleCheckout(made[1]!.checkoutToken, 'failed');
+    expect(() => upi(w, u)).not.toThrow();
+    expect(codeOf(() => upi(w, u))).toEqual([409, 'too_many_open_checkouts']);
+    w.advance(15 * 60_000);
+    for (let i = 0; i < OPEN_UPI_CHECKOUTS_PER_USER; i++) expect(() => upi(w, u)).not.toThrow();
+  });
+
+  test('one user holds at most two open USDT checkouts a network, so the address pool stays for others', () => {
+    const w = world();
+    const [u, other] = [w.user(), w.user()];
+    const usdt = (by: MoneyHolder, network: 'tron' | 'bsc') => w.cashier.createDeposit(by, { method: 'USDT', network, amountUsdtMinor: 1000 });
+    for (let i = 0; i < OPEN_USDT_CHECKOUTS_PER_NETWORK; i++) usdt(u, 'tron');
+    expect(codeOf(() => usdt(u, 'tron'))).toEqual([409, 'too_many_open_checkouts']);
+    expect(() => usdt(u, 'bsc')).not.toThrow();
+    expect(w.cashier.checkout(other, usdt(other, 'tron').checkoutToken).isSlot).toBe(true);
+    w.advance(30 * 60_000);
+    expect(() => usdt(u, 'tron')).not.toThrow();
+  });
+
+  test("another user's calls and the sweep touch none of a busy user's rows", () => {
+    const w = world();
+    const busy = w.user();
+    const busyLive = w.withLive(busy, 'INR', 100_000_000);
+    for (let i = 0; i < 2000; i++) w.cashier.settleCheckout(upi(w, busy).checkoutToken, 'failed');
+    for (let i = 0; i < 300; i++) w.cashier.createWithdrawal(busy, { accountId: busyLive.id, amount: 70_000, payout: { method: 'UPI', upiId: 'asha@okhdfc' } });
+    for (let i = 0; i < OPEN_UPI_CHECKOUTS_PER_USER; i++) upi(w, busy);
+
+    // Count every walk over the shared maps and every look at the busy user's own lists.
+    let walks = 0;
+    for (const map of [w.book.deposits, w.book.withdrawals, w.book.depositIdByToken] as Map<string, unknown>[]) {
+      for (const name of ['values', 'entries', 'keys', 'forEach', Symbol.iterator] as const) {
+        const original = (map as any)[name].bind(map);
+        (map as any)[name] = (...args: unknown[]) => {
+          walks += 1;
+          return original(...args);
+        };
+      }
+    }
+    const own = jest.spyOn(w.book, 'depositsOf');
+    const ownW = jest.spyOn(w.book, 'withdrawalsOf');
+    const dueBefore = w.book.due.size;
+
+    const u = w.user();
+    const live = w.withLive(u, 'INR', 1_000_000);
+    w.cashier.wallet(u);
+    w.cashier.depositConfig(u);
+    const d = upi(w, u);
+    w.cashier.checkout(u, d.checkoutToken);
+    w.cashier.claimUtr(u, d.id, { utr: '412345678901' });
+    const usdt = w.cashier.createDeposit(u, { method: 'USDT', network: 'tron', amountUsdtMinor: 1000 });
+    w.cashier.claimUsdt(u, usdt.id, { txHash: 'ab'.repeat(32) });
+    const row = w.cashier.createWithdrawal(u, { accountId: live.id, amount: 70_000, payout: { method: 'UPI', upiId: 'ravi@okaxis' } });
+    w.cashier.cancelWithdrawal(u, row.id);
+    w.cashier.paymentsPage(u, 20, null);
+    w.cashier.payment(u, row.key);
+    w.cashier.prefill(u);
+    w.cashier.hasPendingWithdrawal(live);
+    w.cashier.records(u);
+    w.cashier.sweep();
+
+    expect(walks).toBe(0);
+    expect([...own.mock.calls, ...ownW.mock.calls].filter(([id]) => id === busy.id)).toEqual([]);
+    // Nothing was due: the sweep took nothing off the queue beyond what the calls added.
+    expect(w.book.due.size).toBe(dueBefore + 3);
+    // Once the holds run out, the sweep takes exactly what fell due.
+    w.advance(10 * 60_000);
+    w.cashier.sweep();
+    expect(w.cashier.records(busy).withdrawals.filter((x) => x.status === 'REQUESTED')).toHaveLength(300);
   });
 });
 
@@ -337,7 +443,8 @@ describe('payment list', () => {
     const live = w.withLive(u, 'INR', 100_000_000);
     for (let i = 0; i < count; i++) {
       if (i % 3 === 0) w.cashier.createWithdrawal(u, { accountId: live.id, amount: 70_000, payout: { method: 'UPI', upiId: 'asha@okhdfc' } });
-      else w.cashier.createDeposit(u, { method: 'USDT', network: 'bsc', amountUsdtMinor: 1000 });
+      // Each one closed, so that one user may make this many.
+      else w.cashier.settleCheckout(w.cashier.createDeposit(u, { method: 'USDT', network: 'bsc', amountUsdtMinor: 1000 }).checkoutToken, 'failed');
       // Every third pair shares an instant, so the id has to break the tie.
       if (i % 2 === 1) w.advance(1000);
     }

@@ -77,6 +77,9 @@ export const PAYEE_VPA = 'korvane.pay@okaxis';
 export const PAYEE_NAME = 'Korvane';
 // Enough for a demo or a browser-test run, where slot checkouts stay reserved for their whole window.
 export const SLOTS_PER_NETWORK = 20;
+/** Checkouts one user may hold open at once: UPI ones (each holding an amount's paise), and USDT ones per network. */
+export const OPEN_UPI_CHECKOUTS_PER_USER = 5;
+export const OPEN_USDT_CHECKOUTS_PER_NETWORK = 2;
 export const HOLD_MS = 10 * 60_000;
 export const CANCEL_WINDOW_MS = 5 * 60_000;
 export const PAGE_DEFAULT = 20;
@@ -84,6 +87,13 @@ export const PAGE_MAX = 50;
 
 const iso = (ms: number): string => new Date(ms).toISOString();
 const isOpen = (d: Deposit): boolean => d.status === 'AWAITING_PAYMENT' || d.status === 'PENDING_CONFIRMATION';
+/**
+ * Whether a checkout still holds what it reserved: its paise for as long as its window lasts (a
+ * claim does not extend that), a pool slot while it is open, as a transfer may still be on its way.
+ */
+const holdsReservation = (d: Deposit, nowMs: number): boolean => isOpen(d) && (nowMs < d.expiresAtMs || d.slot !== null);
+const utrKey = (utr: string): string => `utr:${utr}`;
+const txKey = (hash: string): string => `tx:${hash}`;
 const PENDING_WITHDRAWAL: ReadonlySet<WithdrawalStatus> = new Set(['HELD', 'REQUESTED', 'APPROVED']);
 const METHOD_LABEL: Readonly<Record<DepositMethod, string>> = {
   PhonePe: 'PhonePe',
@@ -302,12 +312,8 @@ export class Cashier {
   private rowsOf(user: MoneyHolder): { createdAtMs: number; id: string; kind: 'd' | 'w'; row: () => PaymentRow }[] {
     const currency = this.liveCurrency(user);
     const rows: { createdAtMs: number; id: string; kind: 'd' | 'w'; row: () => PaymentRow }[] = [];
-    for (const d of this.deposits.values()) {
-      if (d.userId === user.id) rows.push({ createdAtMs: d.createdAtMs, id: d.id, kind: 'd', row: () => this.depositRow(d, currency) });
-    }
-    for (const w of this.withdrawals.values()) {
-      if (w.userId === user.id) rows.push({ createdAtMs: w.createdAtMs, id: w.id, kind: 'w', row: () => this.withdrawalRow(w, currency) });
-    }
+    for (const d of this.book.depositsOf(user.id)) rows.push({ createdAtMs: d.createdAtMs, id: d.id, kind: 'd', row: () => this.depositRow(d, currency) });
+    for (const w of this.book.withdrawalsOf(user.id)) rows.push({ createdAtMs: w.createdAtMs, id: w.id, kind: 'w', row: () => this.withdrawalRow(w, currency) });
     return rows.sort(newerFirst);
   }
 
@@ -342,7 +348,7 @@ export class Cashier {
 
   prefill(user: MoneyHolder): WithdrawalPrefill {
     this.sweep();
-    const own = [...this.withdrawals.values()].filter((w) => w.userId === user.id).sort((a, b) => b.createdAtMs - a.createdAtMs);
+    const own = [...this.book.withdrawalsOf(user.id)].sort((a, b) => b.createdAtMs - a.createdAtMs);
     const lastPayouts: WithdrawalPrefill['lastPayouts'] = {};
     for (const w of own) {
       const p = w.payout;
@@ -362,20 +368,22 @@ export class Cashier {
     };
   }
 
-  hasPendingWithdrawal(accountId: string): boolean {
-    for (const w of this.withdrawals.values()) if (w.accountId === accountId && PENDING_WITHDRAWAL.has(w.status)) return true;
-    return false;
+  hasPendingWithdrawal(account: { id: string; userId: string }): boolean {
+    this.sweep();
+    return this.book.withdrawalsOf(account.userId).some((w) => w.accountId === account.id && PENDING_WITHDRAWAL.has(w.status));
   }
 
   /** Every record of one user, for the control surface. */
-  records(user: MoneyHolder): { deposits: (CheckoutView & { token: string; requestedInr: number })[]; withdrawals: Withdrawal[] } {
+  records(user: MoneyHolder): {
+    deposits: (CheckoutView & { token: string; requestedInr: number; referenceShared: boolean })[];
+    withdrawals: Withdrawal[];
+  } {
     this.sweep();
     return {
-      deposits: [...this.deposits.values()]
-        .filter((d) => d.userId === user.id)
+      deposits: [...this.book.depositsOf(user.id)]
         .sort((a, b) => a.createdAtMs - b.createdAtMs)
-        .map((d) => ({ ...this.checkoutView(d), token: d.token, requestedInr: d.requestedInr })),
-      withdrawals: [...this.withdrawals.values()].filter((w) => w.userId === user.id).sort((a, b) => a.createdAtMs - b.createdAtMs).map((w) => ({ ...w })),
+        .map((d) => ({ ...this.checkoutView(d), token: d.token, requestedInr: d.requestedInr, referenceShared: d.referenceShared })),
+      withdrawals: [...this.book.withdrawalsOf(user.id)].sort((a, b) => a.createdAtMs - b.createdAtMs).map((w) => ({ ...w })),
     };
   }
 
@@ -407,11 +415,19 @@ export class Cashier {
       chainCredit: null,
       credit: null,
       requestedInr,
+      referenceShared: false,
     };
     let deposit: Deposit;
     if (body.method === 'USDT') {
       if (!this.options.usdtNetworks.includes(body.network)) {
         throw new HttpError(503, null, `USDT on ${USDT_NETWORK_INFO[body.network].label} isn't available right now.`);
+      }
+      if (this.openOf(user, now, (d) => d.network === body.network) >= OPEN_USDT_CHECKOUTS_PER_NETWORK) {
+        throw new HttpError(
+          409,
+          'too_many_open_checkouts',
+          `You already have ${OPEN_USDT_CHECKOUTS_PER_NETWORK} USDT payments on ${USDT_NETWORK_INFO[body.network].label} waiting. Finish one or let it expire first.`,
+        );
       }
       const mode = this.options.modes[body.network];
       let slot: number | null = null;
@@ -439,8 +455,14 @@ export class Cashier {
       };
     } else {
       if (!this.options.upiEnabled) throw new HttpError(503, null, "UPI payments aren't available right now.");
-      const taken = new Set<number>();
-      for (const d of this.deposits.values()) if (d.method !== 'USDT' && isOpen(d) && d.requestedInr === requestedInr) taken.add(d.amountInr - requestedInr);
+      if (this.openOf(user, now, (d) => d.method !== 'USDT') >= OPEN_UPI_CHECKOUTS_PER_USER) {
+        throw new HttpError(
+          409,
+          'too_many_open_checkouts',
+          `You already have ${OPEN_UPI_CHECKOUTS_PER_USER} UPI payments waiting. Finish one or let it expire first.`,
+        );
+      }
+      const taken = this.takenPaise(requestedInr, now);
       const paise = (this.deps.pickPaise ?? randomPaise)(taken);
       if (paise === null || paise < 1 || paise > 99 || taken.has(paise)) {
         throw new HttpError(503, null, 'Too many payments of this amount are open. Try a slightly different amount.');
@@ -463,21 +485,53 @@ export class Cashier {
     }
     // Checked only now, so a refused request leaves no live account behind.
     deposit.accountId = (this.live(user) ?? this.deps.openLiveAccount(user)).id;
-    this.deposits.set(id, deposit);
-    this.depositIdByToken.set(deposit.token, id);
+    this.book.addDeposit(deposit);
     return { checkoutToken: deposit.token, id };
+  }
+
+  /** The user's own checkouts that still hold a reservation, of one kind. */
+  private openOf(user: MoneyHolder, nowMs: number, kind: (d: Deposit) => boolean): number {
+    let n = 0;
+    for (const d of this.book.depositsOf(user.id)) if (kind(d) && holdsReservation(d, nowMs)) n++;
+    return n;
+  }
+
+  /** The paise held for an amount; holders whose hold has ended are let go on the way. */
+  private takenPaise(requestedInr: number, nowMs: number): Set<number> {
+    const taken = new Set<number>();
+    const holders = this.book.paiseHolders.get(requestedInr);
+    for (const d of holders ?? []) {
+      if (holdsReservation(d, nowMs)) taken.add(d.amountInr - requestedInr);
+      else holders?.delete(d);
+    }
+    return taken;
   }
 
   private freeSlot(network: UsdtNetwork): number | null {
     const busy = new Set<number>();
-    for (const d of this.deposits.values()) if (d.network === network && d.slot !== null && isOpen(d)) busy.add(d.slot);
+    const holders = this.book.slotHolders.get(network);
+    for (const d of holders ?? []) {
+      if (d.slot !== null && isOpen(d)) busy.add(d.slot);
+      else holders?.delete(d);
+    }
     for (let s = 1; s <= SLOTS_PER_NETWORK; s++) if (!busy.has(s)) return s;
     return null;
   }
 
-  private utrHolder(utr: string, except: string): Deposit | undefined {
-    for (const d of this.deposits.values()) if (d.id !== except && (d.claimedUtr === utr || d.credit?.utr === utr)) return d;
-    return undefined;
+  /**
+   * Names a reference (UTR or hash) on a deposit. The same reference on another of the user's own
+   * deposits is refused; on another user's it is noted on both for the desk, and the claim stands:
+   * telling this user would tell them about someone else's payment.
+   */
+  private nameReference(user: MoneyHolder, d: Deposit, previous: string | null, key: string, inUse: HttpError): void {
+    const others = [...this.book.named(key)].filter((x) => x !== d);
+    if (others.some((x) => x.userId === user.id)) throw inUse;
+    if (previous !== null && previous !== key) this.book.unfileReference(d, previous);
+    this.book.fileReference(d, key);
+    if (others.length > 0) {
+      d.referenceShared = true;
+      for (const x of others) x.referenceShared = true;
+    }
   }
 
   claimUtr(user: MoneyHolder, id: string, body: ClaimUtrBody): { ok: true; status: CheckoutStatus } {
@@ -486,7 +540,13 @@ export class Cashier {
     if (d.method === 'USDT') throw new HttpError(422, 'wrong_method', 'This deposit is paid in USDT: send the transaction hash instead.');
     if (d.status === 'COMPLETED') throw new HttpError(409, 'already_credited', 'This deposit is already credited.', { resolved: true });
     if (d.status === 'REJECTED') throw new HttpError(409, 'deposit_closed', 'This deposit was closed. Contact support.');
-    if (this.utrHolder(body.utr, d.id)) throw new HttpError(409, 'utr_in_use', 'This UTR is already used for another payment.');
+    this.nameReference(
+      user,
+      d,
+      d.claimedUtr === null ? null : utrKey(d.claimedUtr),
+      utrKey(body.utr),
+      new HttpError(409, 'utr_in_use', 'This UTR is already used for another payment.'),
+    );
     d.claimedUtr = body.utr;
     d.status = 'PENDING_CONFIRMATION';
     d.updatedAtMs = this.deps.now();
@@ -499,11 +559,13 @@ export class Cashier {
     if (d.method !== 'USDT') throw new HttpError(422, 'wrong_method', 'This deposit is paid by UPI: send the UTR instead.');
     if (d.status === 'COMPLETED') throw new HttpError(409, 'already_credited', 'This deposit is already credited.', { resolved: true });
     if (d.status !== 'AWAITING_PAYMENT' && d.status !== 'EXPIRED') throw new HttpError(409, 'deposit_closed', 'This deposit was closed. Contact support.');
-    for (const other of this.deposits.values()) {
-      if (other.id !== d.id && other.claimedTxHash === body.txHash) {
-        throw new HttpError(409, 'tx_in_use', 'This transaction is already claimed for another deposit.');
-      }
-    }
+    this.nameReference(
+      user,
+      d,
+      d.claimedTxHash === null ? null : txKey(d.claimedTxHash),
+      txKey(body.txHash),
+      new HttpError(409, 'tx_in_use', 'This transaction is already claimed for another deposit.'),
+    );
     // The claim goes to review; the checkout keeps its status so the proof can still be replaced.
     d.claimedTxHash = body.txHash;
     d.updatedAtMs = this.deps.now();
@@ -545,6 +607,7 @@ export class Cashier {
     user.completedDeposits = nth;
     const utr = d.method === 'USDT' ? null : (d.claimedUtr ?? String(100_000_000_000 + (parseInt(d.id.slice(0, 8), 16) % 900_000_000_000)));
     d.credit = { atMs: now, minor, bonus, balanceAfter: account.realBalance + account.bonusBalance, currency: account.currency, utr };
+    if (utr !== null && utr !== d.claimedUtr) this.book.fileReference(d, utrKey(utr));
     d.status = 'COMPLETED';
     d.updatedAtMs = now;
     this.deps.balanceChanged(user, account);
@@ -610,7 +673,7 @@ export class Cashier {
     };
     // The amount leaves the balance at once, so it cannot be staked while the payout is pending.
     account.realBalance -= body.amount;
-    this.withdrawals.set(w.id, w);
+    this.book.addWithdrawal(w);
     this.deps.balanceChanged(user, account);
     return this.withdrawalRow(w, account.currency);
   }
@@ -662,19 +725,23 @@ export class Cashier {
 
   // ── Time ─────────────────────────────────────────────────────────────────
 
-  /** Expires checkouts whose window has passed and ends holds that have run out. */
+  /** Expires checkouts whose window has passed and ends holds that have run out: only what is due is looked at. */
   sweep(): void {
     const now = this.deps.now();
-    for (const d of this.deposits.values()) {
-      if (d.status === 'AWAITING_PAYMENT' && now >= d.expiresAtMs) {
-        d.status = 'EXPIRED';
-        d.updatedAtMs = d.expiresAtMs;
-      }
-    }
-    for (const w of this.withdrawals.values()) {
-      if (w.status === 'HELD' && now >= w.holdUntilMs) {
-        w.status = 'REQUESTED';
-        w.updatedAtMs = w.holdUntilMs;
+    for (const item of this.book.due.takeDue(now)) {
+      if ('deposit' in item) {
+        const d = item.deposit;
+        if (d.status === 'AWAITING_PAYMENT' && now >= d.expiresAtMs) {
+          d.status = 'EXPIRED';
+          d.updatedAtMs = d.expiresAtMs;
+        }
+      } else {
+        const w = item.withdrawal;
+        // A moved withdrawal is out of its hold already; its entry is simply dropped.
+        if (w.status === 'HELD' && now >= w.holdUntilMs) {
+          w.status = 'REQUESTED';
+          w.updatedAtMs = w.holdUntilMs;
+        }
       }
     }
   }
