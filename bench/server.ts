@@ -263,6 +263,38 @@ async function directionalWinRate(waitMs: number, decided = 350, random = false)
   }
 }
 
+/**
+ * Another user's cashier calls while one user has `busyRows` payments on file: each call should
+ * cost the same as on an empty server.
+ */
+async function cashierFigures(busyRows: number) {
+  const server: RunningServer = await startServer({ seed: 7, pulseMs: 0 });
+  try {
+    const busy = await registerUser(server.url);
+    for (let i = 0; i < busyRows; i++) {
+      const d = await request(server.url, 'POST', '/api/deposits', busy.token, { method: 'UPI', amountInr: 50_000 });
+      // Closed at once, as the open ones a user may hold are few.
+      server.control.settleCheckout({ token: d.body.checkoutToken, outcome: 'failed' });
+    }
+    const user = await registerUser(server.url);
+    const timed = async (op: () => Promise<Reply>, n = 200) => {
+      const ms: number[] = [];
+      for (let i = 0; i < n; i++) ms.push((await op()).ms);
+      return ms.sort((a, b) => a - b)[Math.floor(n / 2)] ?? NaN;
+    };
+    const wallet = await timed(() => request(server.url, 'GET', '/api/v1/wallet', user.token));
+    const page = await timed(() => request(server.url, 'GET', '/api/v1/payments?limit=20', user.token));
+    const deposit = await timed(async () => {
+      const r = await request(server.url, 'POST', '/api/deposits', user.token, { method: 'UPI', amountInr: 50_000 });
+      server.control.settleCheckout({ token: r.body.checkoutToken, outcome: 'failed' });
+      return r;
+    });
+    return { wallet, page, deposit };
+  } finally {
+    await server.close();
+  }
+}
+
 const pct = (x: number) => (Number.isNaN(x) ? 'n/a' : `${(x * 100).toFixed(1)} %`);
 const num = (x: number) => Math.round(x).toLocaleString('en-US');
 
@@ -279,6 +311,11 @@ export async function serverBench(): Promise<void> {
     );
     const ticks = await tickFigures(server);
     console.log(`200 engine clients:   tick delivery p95 ${ticks.p95.toFixed(1)} ms at 4 ticks/s (${ticks.samples} samples)`);
+    const quiet = await cashierFigures(0);
+    const crowded = await cashierFigures(5_000);
+    console.log(
+      `cashier, median:      wallet ${quiet.wallet.toFixed(2)} → ${crowded.wallet.toFixed(2)} ms, payments page ${quiet.page.toFixed(2)} → ${crowded.page.toFixed(2)} ms, new deposit ${quiet.deposit.toFixed(2)} → ${crowded.deposit.toFixed(2)} ms (alone → beside a user with 5,000 payments)`,
+    );
   } finally {
     await server.close();
     agent.destroy();

@@ -77,7 +77,7 @@ export const PAYEE_VPA = 'korvane.pay@okaxis';
 export const PAYEE_NAME = 'Korvane';
 // Enough for a demo or a browser-test run, where slot checkouts stay reserved for their whole window.
 export const SLOTS_PER_NETWORK = 20;
-/** Checkouts one user may hold open at once: UPI ones (each holding an amount's paise), and USDT ones per network. */
+/** Checkouts one user may hold open at once: UPI ones (each holding an amount's paise), and USDT ones per network (and mode). */
 export const OPEN_UPI_CHECKOUTS_PER_USER = 5;
 export const OPEN_USDT_CHECKOUTS_PER_NETWORK = 2;
 export const HOLD_MS = 10 * 60_000;
@@ -422,14 +422,16 @@ export class Cashier {
       if (!this.options.usdtNetworks.includes(body.network)) {
         throw new HttpError(503, null, `USDT on ${USDT_NETWORK_INFO[body.network].label} isn't available right now.`);
       }
-      if (this.openOf(user, now, (d) => d.network === body.network) >= OPEN_USDT_CHECKOUTS_PER_NETWORK) {
+      const mode = this.options.modes[body.network];
+      // Counted by mode as well: a mode is the server's setting, so a user meets one per network, and
+      // checkouts made under another mode hold nothing this one gives out.
+      if (this.openOf(user, now, (d) => d.network === body.network && d.mode === mode) >= OPEN_USDT_CHECKOUTS_PER_NETWORK) {
         throw new HttpError(
           409,
           'too_many_open_checkouts',
           `You already have ${OPEN_USDT_CHECKOUTS_PER_NETWORK} USDT payments on ${USDT_NETWORK_INFO[body.network].label} waiting. Finish one or let it expire first.`,
         );
       }
-      const mode = this.options.modes[body.network];
       let slot: number | null = null;
       let address: string;
       if (mode === 'slot') {
