@@ -155,6 +155,13 @@ export class TradeDesk {
     return { trade, balances: balancesOf(account) };
   }
 
+  /** The user's own account's latest trades, newest first; anyone else's account answers as unknown. */
+  list(user: User, accountId: string, limit: number): TradeView[] {
+    const account = this.store.account.accounts.get(accountId.toLowerCase());
+    if (!account || account.userId !== user.id) throw new HttpError(404, 'account_not_found', 'Account not found.');
+    return this.store.trades.of(account.id, limit);
+  }
+
   /** Settles every position that has expired by now; returns how many trades settled. */
   settleDue(): number {
     let settled = 0;

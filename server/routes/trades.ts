@@ -12,9 +12,6 @@ export const tradeRoutes: Route[] = [
   signedIn('GET', '/api/trades', ({ url, state, user }) => {
     const accountId = url.searchParams.get('accountId');
     if (!accountId) throw new HttpError(400, 'validation_error', 'Name the account with accountId.');
-    const store = state.world.store;
-    const account = store.account.accounts.get(accountId.toLowerCase());
-    if (!account || account.userId !== user.id) throw new HttpError(404, 'account_not_found', 'Account not found.');
-    return ok({ trades: store.trades.of(account.id, TRADE_LIST_LIMIT) });
+    return ok({ trades: state.world.desk.list(user, accountId, TRADE_LIST_LIMIT) });
   }),
 ];
