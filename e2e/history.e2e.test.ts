@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
-import { EngineClient, freshQuote } from '../server/testkit';
+import { EngineClient, freshQuote } from '../server/test/testkit';
 import { EXPECTED_STATUS, closeSheetByBackdrop, openInApp, reloadIn, sheetAtRest, signedInSession, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { BootstrapSchema, ProfileViewSchema, TicketsResponseSchema, TradeViewSchema, validate } from '../src/domain';
-import { fakeJpeg, kycForm } from './account/testPhotos';
+import { fakeJpeg, kycForm } from './test/testPhotos';
 import type { RunningServer } from './index';
-import { EngineClient, call, controlCall, demoAccountId, freshQuote, register, startTestServer, type TestUser } from './testkit';
+import { EngineClient, call, controlCall, demoAccountId, freshQuote, register, startTestServer, type TestUser } from './test/testkit';
 
 let server: RunningServer;
 beforeEach(async () => {

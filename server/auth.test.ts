@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiErrorSchema, validate } from '../src/domain';
 import type { RunningServer } from './index';
-import { EngineClient, call, demoAccountId, freshQuote, register, startTestServer } from './testkit';
+import { EngineClient, call, demoAccountId, freshQuote, register, startTestServer } from './test/testkit';
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { AppConfigSchema, validate } from '../src/domain';
 import type { RunningServer } from './index';
-import { EngineClient, call, controlCall, register, startTestServer } from './testkit';
+import { EngineClient, call, controlCall, register, startTestServer } from './test/testkit';
 
 let server: RunningServer;
 beforeEach(async () => {

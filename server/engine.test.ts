@@ -3,7 +3,7 @@ import { CandleSchema, TradeViewSchema, validate } from '../src/domain';
 import { didWin, settlementCredit } from '../src/domain/settlement';
 import type { RunningServer } from './index';
 import { Market } from './market';
-import { EngineClient, TEST_START_MS, call, demoAccountId, register, startTestServer } from './testkit';
+import { EngineClient, TEST_START_MS, call, demoAccountId, register, startTestServer } from './test/testkit';
 
 let server: RunningServer;
 const market = new Market(7, TEST_START_MS / 1000 - 14 * 86_400);

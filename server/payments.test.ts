@@ -11,9 +11,9 @@ import {
   validate,
 } from '../src/domain';
 import type { RunningServer } from './index';
-import { fakeJpeg, kycForm } from './account/testPhotos';
+import { fakeJpeg, kycForm } from './test/testPhotos';
 import { isChecksummedBscAddress, isValidTronAddress } from './payments/addresses';
-import { EngineClient, call, controlCall, register, startTestServer, type TestUser } from './testkit';
+import { EngineClient, call, controlCall, register, startTestServer, type TestUser } from './test/testkit';
 import type * as z from 'zod';
 
 let server: RunningServer;

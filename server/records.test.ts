@@ -8,7 +8,7 @@ import {
   validate,
 } from '../src/domain';
 import type { RunningServer } from './index';
-import { call, register, startTestServer } from './testkit';
+import { call, register, startTestServer } from './test/testkit';
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import http from 'node:http';
 import type { RunningServer } from './index';
-import { call, startTestServer } from './testkit';
+import { call, startTestServer } from './test/testkit';
 
 let server: RunningServer;
 beforeAll(async () => {

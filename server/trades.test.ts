@@ -3,7 +3,7 @@ import { TradeViewSchema, validate } from '../src/domain';
 import { didWin, expirySecFor, settlementCredit, settlementPnl, splitSettlementCredit } from '../src/domain/settlement';
 import type { RunningServer } from './index';
 import { Market } from './market';
-import { EngineClient, TEST_START_MS, call, demoAccountId, freshQuote, register, startTestServer, type TestUser } from './testkit';
+import { EngineClient, TEST_START_MS, call, demoAccountId, freshQuote, register, startTestServer, type TestUser } from './test/testkit';
 
 let server: RunningServer;
 let user: TestUser;

@@ -6,7 +6,7 @@ import { resetDemo, switchCurrency } from './balances';
 import { parseMultipart } from './multipart';
 import { KycStore } from '../store/kyc';
 import { MAX_UPLOAD_BYTES, Profiles, type ProfileOwner } from './profiles';
-import { fakeJpeg, kycForm } from './testPhotos';
+import { fakeJpeg, kycForm } from '../test/testPhotos';
 
 const owner = (): ProfileOwner => ({ id: randomUUID(), email: 'asha@example.com', name: 'Asha', locale: 'en' });
 const status = (fn: () => unknown): number => {

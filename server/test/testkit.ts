@@ -1,7 +1,7 @@
 // Helpers for the server's own tests: a server in-process, REST calls and an engine client.
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
-import { startServer, type RunningServer, type ServerOptions } from './index';
+import { startServer, type RunningServer, type ServerOptions } from '../index';
 
 /** A Monday morning in UTC, so test runs start from the same market. */
 export const TEST_START_MS = Date.UTC(2026, 0, 5, 4, 30, 0);
