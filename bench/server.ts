@@ -278,6 +278,8 @@ async function cashierFigures(busyRows: number) {
     }
     const user = await registerUser(server.url);
     const timed = async (op: () => Promise<Reply>, n = 200) => {
+      // Warmed up first, so the first server measured does not pay for the compiler.
+      for (let i = 0; i < 50; i++) await op();
       const ms: number[] = [];
       for (let i = 0; i < n; i++) ms.push((await op()).ms);
       return ms.sort((a, b) => a - b)[Math.floor(n / 2)] ?? NaN;
