@@ -2,7 +2,8 @@
 // users and accounts and the engine that tells an owner about a new balance.
 import { Profiles } from './account/profiles';
 import type { ServerState } from './context';
-import { Cashier, type MoneyAccount } from './payments/cashier';
+import { Cashier } from './payments/cashier';
+import type { MoneyAccount } from './payments/moneyDesk';
 import type { Account, User } from './store/account';
 import { Helpdesk } from './support/helpdesk';
 

@@ -6,7 +6,8 @@ import { KycReviewSchema } from './account/profiles';
 import type { Answer, ServerState } from './context';
 import { balanceUpdate, cashierOf, helpdeskOf, profilesOf } from './desks';
 import { HttpError, checkBody } from './http';
-import type { DepositOptions, DepositOptionsPatch } from './payments/cashier';
+import type { DepositOptionsPatch } from './payments/provider';
+import type { DepositOptions } from './store/money';
 import type { User } from './store/account';
 
 const CheckoutBody = z.strictObject({ token: z.string().min(1), outcome: z.enum(['paid', 'failed', 'expired']) });
@@ -30,7 +31,7 @@ export interface MoneyControl {
   setBalances(input: z.input<typeof BalancesBody>): { id: string; realBalance: number; bonusBalance: number };
   answerTicket(input: z.input<typeof TicketBody>): Ticket;
   /** A user's deposits (with their checkout tokens) and withdrawals, oldest first. */
-  payments(email: string): ReturnType<ReturnType<typeof cashierOf>['records']>;
+  payments(email: string): ReturnType<ReturnType<typeof cashierOf>['payments']['records']>;
   /** A user's KYC photos on file: size, type, name, pixel size, Exif or not. */
   uploads(email: string): ReturnType<ReturnType<typeof profilesOf>['uploads']>;
 }
@@ -45,16 +46,16 @@ export function moneyControl(state: ServerState): MoneyControl {
   return {
     settleCheckout(input) {
       const { token, outcome } = checkBody(CheckoutBody, input);
-      return cashierOf(state).settleCheckout(token, outcome);
+      return cashierOf(state).provider.settle(token, outcome);
     },
     usdtTransfer(input) {
       const { token, finalityState, processingStatus } = checkBody(TransferBody, input);
-      return cashierOf(state).usdtTransfer(token, finalityState, processingStatus);
+      return cashierOf(state).provider.usdtTransfer(token, finalityState, processingStatus);
     },
-    setDepositConfig: (patch) => cashierOf(state).setOptions(patch),
+    setDepositConfig: (patch) => cashierOf(state).provider.setOptions(patch),
     moveWithdrawal(input) {
       const { id, action } = checkBody(WithdrawalBody, input);
-      return cashierOf(state).moveWithdrawal(id, action);
+      return cashierOf(state).withdrawals.move(id, action);
     },
     reviewKyc(input) {
       const review = checkBody(KycReviewSchema, input);
@@ -73,7 +74,7 @@ export function moneyControl(state: ServerState): MoneyControl {
       const { id, status } = checkBody(TicketBody, input);
       return helpdeskOf(state).setStatus(id, status);
     },
-    payments: (email) => cashierOf(state).records(userByEmail(state, email)),
+    payments: (email) => cashierOf(state).payments.records(userByEmail(state, email)),
     uploads: (email) => profilesOf(state).uploads(userByEmail(state, email)),
   };
 }

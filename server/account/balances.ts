@@ -3,7 +3,7 @@
 import * as z from 'zod';
 import { Currency, convertMinorBetween, type TradeView } from '../../src/domain';
 import { HttpError } from '../http';
-import type { MoneyAccount } from '../payments/cashier';
+import type { MoneyAccount } from '../payments/moneyDesk';
 
 export const CurrencySwitchSchema = z.strictObject({ accountId: z.guid(), currency: Currency });
 export const DemoResetSchema = z.strictObject({ accountId: z.guid() });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ProfileViewSchema, TradeViewSchema, validate, type TradeView } from '../../src/domain';
 import { HttpError } from '../http';
-import type { MoneyAccount } from '../payments/cashier';
+import type { MoneyAccount } from '../payments/moneyDesk';
 import { resetDemo, switchCurrency } from './balances';
 import { parseMultipart } from './multipart';
 import { KycStore } from '../store/kyc';

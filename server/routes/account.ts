@@ -51,7 +51,7 @@ export const accountRoutes: Route[] = [
     const { accountId, currency } = checkBody(CurrencySwitchSchema, body);
     const account = ownAccount(state, user, accountId);
     const trades = [...state.world.store.trades.records.values()].filter((t) => t.view.accountId === account.id);
-    switchCurrency(account, currency, trades, cashierOf(state).hasPendingWithdrawal(account));
+    switchCurrency(account, currency, trades, cashierOf(state).withdrawals.hasPending(account));
     balanceUpdate(state, user.id, account);
     return ok({ account: appAccount(account) });
   }),
