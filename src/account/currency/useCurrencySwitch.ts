@@ -1,6 +1,4 @@
 // The currency switch of one screen: one switcher for the screen's life, asked for after a confirmation.
-import { useRef, useState } from 'react';
-
 import { USD_INR_RATE } from '@/domain';
 import { invalidateMoney } from '@/backend/cache/invalidation';
 import { switchCurrency } from '@/backend/resources/account';
@@ -8,7 +6,7 @@ import { t as translate } from '@/i18n/service';
 import { confirm } from '@/platform/confirm';
 import { money } from '@/ui/money';
 import { toast } from '@/ui/toast';
-import { useSession } from '@/shell/session/session';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 import { fetchAccountTrades } from '@/trade/trades/accountTrades';
 
 import { CURRENCY_SWITCH_TIMEOUT_MS, type CurrencyRow } from './currencyRules';
@@ -17,18 +15,18 @@ import { createCurrencySwitcher } from './currencySwitcher';
 const ignore = () => undefined;
 
 export function useCurrencySwitch(): { busyId: string | null; confirmSwitch: (row: CurrencyRow) => void } {
-  const [busyId, setBusyId] = useState<string | null>(null);
-  const switcher = useRef<((accountId: string, currency: string) => Promise<void>) | null>(null);
-  switcher.current ??= createCurrencySwitcher({
-    post: (accountId, currency) => switchCurrency(accountId, currency, { timeoutMs: CURRENCY_SWITCH_TIMEOUT_MS }),
-    refresh: invalidateMoney,
-    // The trades list catches up at its next fetch if this one fails.
-    refetchTrades: (accountId) => void fetchAccountTrades(accountId).catch(ignore),
-    toast,
-    session: () => useSession.getState().token,
-    setBusy: setBusyId,
-    t: translate,
-  });
+  const { submit: switcher, busy: busyId } = useSubmitter(
+    createCurrencySwitcher,
+    {
+      post: (accountId, currency) => switchCurrency(accountId, currency, { timeoutMs: CURRENCY_SWITCH_TIMEOUT_MS }),
+      refresh: invalidateMoney,
+      // The trades list catches up at its next fetch if this one fails.
+      refetchTrades: (accountId) => void fetchAccountTrades(accountId).catch(ignore),
+      toast,
+      t: translate,
+    },
+    null,
+  );
 
   const confirmSwitch = (row: CurrencyRow) => {
     const params = {
@@ -41,7 +39,7 @@ export function useCurrencySwitch(): { busyId: string | null; confirmSwitch: (ro
       message: translate('currency.confirmBody', params),
       cancelLabel: translate('common.cancel'),
       actionLabel: translate('currency.switchTo', { currency: row.next }),
-      onAction: () => void switcher.current?.(row.accountId, row.next),
+      onAction: () => void switcher(row.accountId, row.next),
     });
   };
 

@@ -1,6 +1,6 @@
 // "/payments/claim/[id]": a UTR claim for a UPI deposit, or with kind "usdt" a transaction hash
 // for a USDT one.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 
@@ -22,7 +22,7 @@ import {
   usdtClaimAvailable,
 } from '@/payments/checkout/checkoutRules';
 import { useSessionLive } from '@/shell/route/useSessionLive';
-import { useSession } from '@/shell/session/session';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
@@ -47,24 +47,17 @@ function refreshCheckouts(token?: string) {
 
 export function ClaimForm({ depositId }: { depositId: string }) {
   const { t } = useT();
-  const latestT = useRef(t);
-  latestT.current = t;
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [submit] = useState(() =>
-    createClaimSubmitter({
-      post: (body) => claimUtr(depositId, body, { timeoutMs: CLAIM_TIMEOUT_MS }),
-      invalidateMoney,
-      refreshCheckout: () => refreshCheckouts(),
-      leave: goBackOrPayments,
-      toast,
-      setError,
-      setBusy,
-      session: () => useSession.getState().token,
-      t: (key, params) => latestT.current(key, params),
-    }),
-  );
+  const { submit, busy } = useSubmitter(createClaimSubmitter, {
+    post: (body) => claimUtr(depositId, body, { timeoutMs: CLAIM_TIMEOUT_MS }),
+    invalidateMoney,
+    refreshCheckout: () => refreshCheckouts(),
+    leave: goBackOrPayments,
+    toast,
+    setError,
+    t,
+  });
   return (
     <FormScroll top>
       <View style={styles.form}>
@@ -103,24 +96,17 @@ export function UsdtClaimForm({ depositId, token }: { depositId: string; token: 
   const checkout = useCheckout(token, live);
   const data = checkout.data;
   const network = data?.network ?? null;
-  const latest = useRef({ t, network });
-  latest.current = { t, network };
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [submit] = useState(() =>
-    createUsdtClaimSubmitter({
-      post: (body) => claimUsdt(depositId, body, { timeoutMs: CLAIM_TIMEOUT_MS }),
-      network: () => latest.current.network,
-      refreshCheckout: () => refreshCheckouts(token),
-      leave: goBackOrPayments,
-      toast,
-      setError,
-      setBusy,
-      session: () => useSession.getState().token,
-      t: (key, params) => latest.current.t(key, params),
-    }),
-  );
+  const { submit, busy } = useSubmitter(createUsdtClaimSubmitter, {
+    post: (body) => claimUsdt(depositId, body, { timeoutMs: CLAIM_TIMEOUT_MS }),
+    network: () => network,
+    refreshCheckout: () => refreshCheckouts(token),
+    leave: goBackOrPayments,
+    toast,
+    setError,
+    t,
+  });
   const help = txHashHelp(network);
 
   if (data && !usdtClaimAvailable(data.status)) {

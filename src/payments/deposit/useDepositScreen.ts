@@ -15,6 +15,7 @@ import { afterInteractions } from '@/platform/interactions';
 import { askPermissionAt } from '@/shell/push/push';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSession } from '@/shell/session/session';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 import type { AmountKey } from '@/ui/AmountKeypad';
 import type { SheetHandle } from '@/ui/Sheet';
 import { toast } from '@/ui/toast';
@@ -36,31 +37,21 @@ export function useDepositScreen() {
   const [amountText, setAmountText] = useState('');
   const [wantedMethod, setWantedMethod] = useState<DepositMethod | null>(null);
   const [wantedNetwork, setWantedNetwork] = useState<UsdtNetwork | null>(null);
-  const [busy, setBusy] = useState(false);
   const amountSheet = useRef<SheetHandle>(null);
   const bonusSheet = useRef<SheetHandle>(null);
 
-  // Read when the answer arrives, not when the submitter was made.
-  const latest = useRef({ t, userId });
-  latest.current = { t, userId };
-
-  const [submit] = useState(() =>
-    createDepositSubmitter({
-      post: (body) => createDeposit(body, { timeoutMs: CREATE_DEPOSIT_TIMEOUT_MS }),
-      savePending: (checkoutToken) => {
-        askPermissionAt('deposit_created').catch((e: unknown) => logError('deposit.askPermission', e));
-        const id = latest.current.userId;
-        // Without a known user the record would belong to nobody.
-        if (id) savePendingCheckout(id, { token: checkoutToken, expiresAt: null, amountInr: null });
-      },
-      invalidateMoney,
-      navigate: (checkoutToken) => router.replace(payRoute(checkoutToken)),
-      toast,
-      session: () => useSession.getState().token,
-      setBusy,
-      t: (key, params) => latest.current.t(key, params),
-    }),
-  );
+  const { submit, busy } = useSubmitter(createDepositSubmitter, {
+    post: (body) => createDeposit(body, { timeoutMs: CREATE_DEPOSIT_TIMEOUT_MS }),
+    savePending: (checkoutToken) => {
+      askPermissionAt('deposit_created').catch((e: unknown) => logError('deposit.askPermission', e));
+      // Without a known user the record would belong to nobody.
+      if (userId) savePendingCheckout(userId, { token: checkoutToken, expiresAt: null, amountInr: null });
+    },
+    invalidateMoney,
+    navigate: (checkoutToken) => router.replace(payRoute(checkoutToken)),
+    toast,
+    t,
+  });
 
   // The amount sheet opens by itself once per visit, after the opening transition.
   const mounted = useRef(false);

@@ -19,6 +19,7 @@ import { AmountSheet } from '@/payments/deposit/AmountSheet';
 import { hubBalances } from '@/payments/hub/hubBalances';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSession } from '@/shell/session/session';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 import type { AmountKey } from '@/ui/AmountKeypad';
 import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
@@ -142,27 +143,20 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
   const [entries, setEntries] = useState<Partial<Record<PayoutMethod, PayoutEntry>>>({});
   const [touched, setTouched] = useState<ReadonlySet<Touchable>>(new Set());
   const [typedConfirm, setTypedConfirm] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const sheet = useRef<SheetHandle>(null);
-  const latestT = useRef(t);
-  latestT.current = t;
 
-  const [submit] = useState(() =>
-    createWithdrawSubmitter({
-      post: (body) => createWithdrawal(body, { timeoutMs: WITHDRAW_TIMEOUT_MS }),
-      invalidateMoney,
-      invalidatePrefill: refetchPrefill,
-      awaitReconcile: reconcileWithdrawal,
-      navigate: (id) => {
-        goBackOrPayments();
-        router.push(historyRoute(id));
-      },
-      toast,
-      session: () => useSession.getState().token,
-      setBusy,
-      t: (key, params) => latestT.current(key, params),
-    }),
-  );
+  const { submit, busy } = useSubmitter(createWithdrawSubmitter, {
+    post: (body) => createWithdrawal(body, { timeoutMs: WITHDRAW_TIMEOUT_MS }),
+    invalidateMoney,
+    invalidatePrefill: refetchPrefill,
+    awaitReconcile: reconcileWithdrawal,
+    navigate: (id) => {
+      goBackOrPayments();
+      router.push(historyRoute(id));
+    },
+    toast,
+    t,
+  });
 
   const method = chosen ?? prefill.initialMethod ?? 'UPI';
   const entry = entries[method] ?? initialPayout(prefill, method);

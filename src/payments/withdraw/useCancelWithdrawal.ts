@@ -1,11 +1,11 @@
 // Confirming and cancelling held withdrawals, and drawing the screen again when a cancel window closes.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { invalidateMoney } from '@/backend/cache/invalidation';
 import { cancelWithdrawal, refetchPrefill } from '@/backend/resources/withdrawals';
 import { useT } from '@/i18n/service';
 import { confirm } from '@/platform/confirm';
-import { useSession } from '@/shell/session/session';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 import { money } from '@/ui/money';
 import { toast } from '@/ui/toast';
 
@@ -14,22 +14,19 @@ import { createCancelSubmitter } from './withdrawSubmitter';
 
 export function useCancelWithdrawal(currency: string, rows: readonly CancelWindow[]) {
   const { t } = useT();
-  const latestT = useRef(t);
-  latestT.current = t;
-  const [cancellingId, setCancellingId] = useState<string | null>(null);
   // The clock the cancel windows are drawn with; moved on when the next window closes.
   const [nowMs, setNowMs] = useState(() => Date.now());
 
-  const [cancel] = useState(() =>
-    createCancelSubmitter({
+  const { submit: cancel, busy: cancellingId } = useSubmitter(
+    createCancelSubmitter,
+    {
       post: (id) => cancelWithdrawal(id, { timeoutMs: WITHDRAW_TIMEOUT_MS }),
       invalidateMoney,
       invalidatePrefill: refetchPrefill,
       toast,
-      session: () => useSession.getState().token,
-      setBusyId: setCancellingId,
-      t: (key, params) => latestT.current(key, params),
-    }),
+      t,
+    },
+    null,
   );
 
   // After every render: one timer for the next deadline, cleared before the next one is armed.

@@ -167,7 +167,7 @@ function setupCancel() {
     invalidatePrefill: () => effects.push('prefill'),
     toast: (text, tone) => effects.push(`toast ${tone} ${text}`),
     session: () => token,
-    setBusyId: (id) => effects.push(`busyId ${id}`),
+    setBusy: (id) => effects.push(`busyId ${id}`),
     t,
   };
   return {

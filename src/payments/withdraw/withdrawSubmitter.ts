@@ -30,7 +30,7 @@ export interface WithdrawSubmitterDeps extends CommonDeps {
 
 export interface CancelSubmitterDeps extends CommonDeps {
   post(id: string): Promise<unknown>;
-  setBusyId(id: string | null): void;
+  setBusy(id: string | null): void;
 }
 
 /** Waits for the reconcile or the longest wait, whichever comes first; never fails. */
@@ -89,7 +89,7 @@ export function createWithdrawSubmitter(deps: WithdrawSubmitterDeps): (body: Cre
 }
 
 export function createCancelSubmitter(deps: CancelSubmitterDeps): (id: string) => Promise<void> {
-  const hooks = { session: () => deps.session(), setBusy: (busy: boolean, id: string) => deps.setBusyId(busy ? id : null) };
+  const hooks = { session: () => deps.session(), setBusy: (busy: boolean, id: string) => deps.setBusy(busy ? id : null) };
   return singleFlight(hooks, async (flight, id: string) => {
     try {
       await deps.post(id);
