@@ -20,6 +20,14 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
       'react-hooks/set-state-in-effect': 'off',
+      // Routes are built by src/shell/route/routes.ts and typed by the route files; a cast hides a wrong path.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression > TSTypeReference.typeAnnotation[typeName.name='Href']",
+          message: 'Build the route with src/shell/route/routes.ts instead of casting to Href.',
+        },
+      ],
       // The kit's widgets carry the script, font face and scaling rules.
       'no-restricted-imports': [
         'error',

@@ -9,23 +9,23 @@ import { color, MIN_TOUCH, radius } from './theme';
 import { Txt } from './Txt';
 import { useT } from '@/i18n/service';
 
-export interface BackHeaderProps {
+/** The button goes back one screen, or to `fallback` when there is none; or it does `onBack`. */
+export type BackHeaderProps = {
   title: string;
-  onBack?: () => void;
   icon?: IconName;
   aside?: ReactNode;
   testID?: string;
-}
+} & ({ fallback: Href; onBack?: never } | { onBack: () => void; fallback?: never });
 
 const TITLE_SIZE = 21;
 
-/** Back one screen, or to the payments hub when there is no history. */
-export function goBackOrPayments(): void {
+/** Back one screen, or to `fallback` when there is no history. */
+export function goBackOr(fallback: Href): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/payments' as Href);
+  else router.replace(fallback);
 }
 
-export function BackHeader({ title, onBack = goBackOrPayments, icon = 'arrowLeft', aside, testID }: BackHeaderProps) {
+export function BackHeader({ title, onBack, fallback, icon = 'arrowLeft', aside, testID }: BackHeaderProps) {
   const { t } = useT();
   // Devanagari's body sits high in its line box: moved down to line up with the back button's middle.
   const shift = centringShift(useScript(), TITLE_SIZE);
@@ -33,7 +33,7 @@ export function BackHeader({ title, onBack = goBackOrPayments, icon = 'arrowLeft
     <View style={styles.row}>
       <Pressable
         testID={testID}
-        onPress={onBack}
+        onPress={onBack ?? (() => goBackOr(fallback))}
         accessibilityRole="button"
         accessibilityLabel={icon === 'close' ? t('common.close') : t('common.back')}
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}

@@ -1,5 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Image, Text } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -81,9 +81,9 @@ describe('Chip', () => {
 describe('BackHeader', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  test('without history the default action replaces the route with the payments hub', async () => {
+  test('without history the default action replaces the route with the fallback it is given', async () => {
     mockedRouter.canGoBack.mockReturnValue(false);
-    renderUi(<BackHeader title="Deposit" testID="back" />);
+    renderUi(<BackHeader title="Deposit" testID="back" fallback="/payments" />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(mockedRouter.replace).toHaveBeenCalledWith('/payments');
     expect(mockedRouter.back).not.toHaveBeenCalled();
@@ -91,7 +91,7 @@ describe('BackHeader', () => {
 
   test('with history it goes back one screen', async () => {
     mockedRouter.canGoBack.mockReturnValue(true);
-    renderUi(<BackHeader title="Deposit" />);
+    renderUi(<BackHeader title="Deposit" fallback="/payments" />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     expect(mockedRouter.back).toHaveBeenCalledTimes(1);
   });
@@ -240,7 +240,7 @@ describe('links', () => {
   beforeEach(() => jest.clearAllMocks());
 
   test('TextLink is a 44-high link that navigates to its route', async () => {
-    renderUi(<TextLink href={"/forgot" as Href} label="Forgot password?" />);
+    renderUi(<TextLink href="/forgot" label="Forgot password?" />);
     const link = screen.getByRole('link', { name: 'Forgot password?' });
     expect(flat(link).minHeight).toBe(44);
     await userEvent.setup().press(link);
@@ -248,7 +248,7 @@ describe('links', () => {
   });
 
   test('PromptLink reads the prompt and the label as one', async () => {
-    renderUi(<PromptLink href={"/register" as Href} prompt="New here?" label="Create account" />);
+    renderUi(<PromptLink href="/register" prompt="New here?" label="Create account" />);
     await userEvent.setup().press(screen.getByRole('link', { name: 'New here? Create account' }));
     expect(mockedRouter.navigate).toHaveBeenCalledWith('/register');
   });

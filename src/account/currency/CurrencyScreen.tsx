@@ -7,6 +7,7 @@ import { bootstrapRequestedAt } from '@/backend/cache/bootstrapStamp';
 import { useSocket } from '@/backend/live/useSocket';
 import { useBootstrap } from '@/backend/resources/bootstrap';
 import { useT } from '@/i18n/service';
+import { routes } from '@/shell/route/routes';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Skeleton } from '@/ui/blocks';
@@ -33,7 +34,7 @@ export function Currency() {
 
   return (
     <Screen>
-      <BackHeader title={t('currency.title')} />
+      <BackHeader fallback={routes.payments} title={t('currency.title')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <Txt size={14} color={color.ink2}>
           {t('currency.intro', { rate: USD_INR_RATE })}

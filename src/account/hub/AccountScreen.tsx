@@ -15,13 +15,14 @@ import { color, radius, space } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
+import { routes } from '@/shell/route/routes';
 
 import { useProfileOnFocus } from '../kyc/useProfileOnFocus';
 import { lockValueKey } from '../lockValueKey';
 import { demoAccountId, identityInitials, identityName, kycTag, languageValueKey, liveCurrency, showVerifyCard } from './hubRules';
 import { useDemoReset } from './useDemoReset';
 
-const go = (path: string) => () => router.push(path as Href);
+const go = (href: Href) => () => router.push(href);
 
 export function Account() {
   const { t, locale } = useT();
@@ -67,7 +68,7 @@ export function Account() {
         <View>
           <Pressable
             testID="account-identity"
-            onPress={go('/account/verify')}
+            onPress={go(routes.verify)}
             accessibilityRole="button"
             accessibilityLabel={identityLabel}
             style={({ pressed }) => [styles.identity, { opacity: pressed ? 0.85 : 1 }]}
@@ -100,7 +101,7 @@ export function Account() {
         {status !== undefined && showVerifyCard(status) ? (
           <Pressable
             testID="account-verify-card"
-            onPress={go('/account/verify')}
+            onPress={go(routes.verify)}
             accessibilityRole="button"
             accessibilityLabel={`${t('redesign.verify')}, ${t('redesign.verificationHint')}`}
             style={({ pressed }) => [styles.verify, { opacity: pressed ? 0.85 : 1 }]}
@@ -118,13 +119,13 @@ export function Account() {
           </Pressable>
         ) : null}
         <SettingsGroup title={t('account.groupAccount')}>
-          <SettingsRow testID="account-row-profile" icon="user" title={t('account.profile')} onPress={go('/account/profile')} />
+          <SettingsRow testID="account-row-profile" icon="user" title={t('account.profile')} onPress={go(routes.profile)} />
           <SettingsRow
             testID="account-row-currency"
             icon="indianRupee"
             title={t('redesign.currency')}
             value={liveCurrency(accounts)}
-            onPress={go('/account/currency')}
+            onPress={go(routes.currency)}
           />
           {demoId !== null ? (
             <SettingsRow
@@ -137,24 +138,24 @@ export function Account() {
           ) : null}
         </SettingsGroup>
         <SettingsGroup title={t('account.groupApp')}>
-          <SettingsRow testID="account-row-notifications" icon="bell" title={t('redesign.notifications')} onPress={go('/account/notifications')} />
+          <SettingsRow testID="account-row-notifications" icon="bell" title={t('redesign.notifications')} onPress={go(routes.notifications)} />
           <SettingsRow
             testID="account-row-security"
             icon="shieldCheck"
             title={t('redesign.security')}
             value={t(lockValueKey({ enabled: lockEnabled, method: lockMethod }))}
-            onPress={go('/account/security')}
+            onPress={go(routes.security)}
           />
           <SettingsRow
             testID="account-row-language"
             icon="languages"
             title={t('redesign.language')}
             value={t(languageValueKey(locale))}
-            onPress={go('/account/language')}
+            onPress={go(routes.language)}
           />
         </SettingsGroup>
         <SettingsGroup title={t('account.groupHelp')}>
-          <SettingsRow testID="account-row-support" icon="lifeBuoy" title={t('redesign.support')} onPress={go('/account/support')} />
+          <SettingsRow testID="account-row-support" icon="lifeBuoy" title={t('redesign.support')} onPress={go(routes.support)} />
         </SettingsGroup>
         <Button kind="text" label={t('account.logout')} onPress={logOut} testID="account-logout" />
       </ScrollView>

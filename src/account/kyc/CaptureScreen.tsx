@@ -2,7 +2,7 @@
 // approval, then compressed, uploaded and the screen closed.
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KycDocumentKind } from '@/domain';
@@ -14,6 +14,7 @@ import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { color, MIN_TOUCH } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { routes } from '@/shell/route/routes';
 
 import {
   cameraFacing,
@@ -29,7 +30,7 @@ import { useCapture } from './useCapture';
 
 export function closeCapture(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/account/verify' as Href);
+  else router.replace(routes.verify);
 }
 
 export function KycCamera() {

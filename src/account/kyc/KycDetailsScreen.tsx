@@ -1,7 +1,7 @@
 // The identity form: seven fields exactly as on the cards, saved to the account while they may change.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 
 import { refetchProfileSettled, updateProfile } from '@/backend/resources/account';
 import { KYC_IDENTITY_FIELDS, type KycIdentityField, type ProfileView } from '@/domain';
@@ -17,6 +17,7 @@ import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { useSubmit } from '@/ui/useSubmit';
+import { routes } from '@/shell/route/routes';
 
 import {
   detailsBody,
@@ -80,7 +81,7 @@ const FIELDS: Record<KycIdentityField, FieldSpec> = {
 
 export function closeToVerify(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/account/verify' as Href);
+  else router.replace(routes.verify);
 }
 
 export function KycDetails() {
@@ -114,7 +115,7 @@ export function KycDetails() {
     <Screen>
       <FormScroll top>
         <View style={styles.page}>
-          <BackHeader title={t('kyc.detailsTitle')} />
+          <BackHeader fallback={routes.payments} title={t('kyc.detailsTitle')} />
           {body}
         </View>
       </FormScroll>

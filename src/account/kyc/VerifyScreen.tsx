@@ -1,7 +1,7 @@
 // The verification screen: the KYC status, or the steps that lead to the submission for review.
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { refreshBootstrap } from '@/backend/cache/invalidation';
 import { queryClient } from '@/backend/cache/queryClient';
@@ -20,6 +20,7 @@ import { StatusTag, type TagTone } from '@/ui/StatusTag';
 import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { useSubmit } from '@/ui/useSubmit';
+import { kycCameraRoute, routes } from '@/shell/route/routes';
 
 import { askAadhaarSide } from './askAadhaarSide';
 import { kycRequestErrorText } from './errorText';
@@ -36,11 +37,11 @@ import {
 import { useProfileOnFocus } from './useProfileOnFocus';
 
 export function openKycDetails(): void {
-  router.push('/account/kyc-details' as Href);
+  router.push(routes.kycDetails);
 }
 
 export function openKycCamera(kind: KycDocumentKind): void {
-  router.push({ pathname: '/account/kyc-camera', params: { kind } } as unknown as Href);
+  router.push(kycCameraRoute(kind));
 }
 
 function useKycSubmit(t: Translate) {
@@ -76,7 +77,7 @@ export function Verify() {
   return (
     <Screen>
       <View style={styles.header}>
-        <BackHeader testID="verify-back" title={t('kyc.title')} />
+        <BackHeader fallback={routes.payments} testID="verify-back" title={t('kyc.title')} />
       </View>
       {!profile ? (
         <View style={styles.body}>
@@ -146,7 +147,7 @@ function VerifyBody({ profile, startedAgain, onStartAgain, ticked, onTick, submi
   let footer = null;
   if (phase === 'verified') {
     footer = (
-      <Button testID="verify-withdraw" kind="light" label={t('withdraw.title')} onPress={() => router.push('/payments/withdraw' as Href)} />
+      <Button testID="verify-withdraw" kind="light" label={t('withdraw.title')} onPress={() => router.push(routes.withdraw)} />
     );
   } else if (phase === 'rejected') {
     footer = <Button testID="verify-start-again" kind="light" label={t('kyc.startAgain')} onPress={onStartAgain} />;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { saveLocale } from '@/i18n/locale';
 import { setLocale, useT } from '@/i18n/service';
+import { routes } from '@/shell/route/routes';
 import { BackHeader } from '@/ui/BackHeader';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
@@ -21,7 +22,7 @@ export function Language() {
   const { t, locale } = useT();
   return (
     <Screen>
-      <BackHeader title={t('language.title')} />
+      <BackHeader fallback={routes.payments} title={t('language.title')} />
       <View style={styles.content}>
         <Txt size={14} color={color.ink2}>
           {t('language.hint')}

@@ -1,5 +1,5 @@
 // The profile: the display name (the one field edited here), the e-mail and the masked identity details.
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
 import { useSubmit } from '@/ui/useSubmit';
+import { routes } from '@/shell/route/routes';
 
 import { kycRequestErrorText } from '../kyc/errorText';
 import { detailsEditable } from '../kyc/steps';
@@ -32,7 +33,7 @@ export function Profile() {
   const query = useProfileOnFocus();
   return (
     <Screen>
-      <BackHeader title={t('profile.title')} />
+      <BackHeader fallback={routes.payments} title={t('profile.title')} />
       <FormScroll top>
         {query.data !== undefined ? (
           <ProfileForm profile={query.data} />
@@ -117,7 +118,7 @@ function ProfileForm({ profile }: { profile: ProfileView }) {
         <Button
           kind="secondary"
           label={t('profile.editIdentity')}
-          onPress={() => router.push('/account/kyc-details' as Href)}
+          onPress={() => router.push(routes.kycDetails)}
           testID="profile-edit-identity"
         />
       ) : (

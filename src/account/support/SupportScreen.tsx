@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAQ, type Ticket } from '@/domain';
 import { useT } from '@/i18n/service';
 import * as linking from '@/platform/linking';
+import { routes } from '@/shell/route/routes';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
@@ -44,7 +45,7 @@ export function Support() {
 
   return (
     <Screen>
-      <BackHeader title={t('redesign.support')} />
+      <BackHeader fallback={routes.payments} title={t('redesign.support')} />
       <ScrollView contentContainerStyle={styles.content}>
         {links.length > 0 ? (
           <View style={styles.section}>

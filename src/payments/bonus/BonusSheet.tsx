@@ -1,7 +1,7 @@
 // The deposit bonus ladder: which of the first deposits earn which bonus, and which were had.
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, usePathname, type Href } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 
 import { builtKey } from '@/i18n/keys';
 import { useT, type Translate } from '@/i18n/service';
@@ -12,8 +12,8 @@ import { Button } from '@/ui/Button';
 import { Sheet, type SheetHandle } from '@/ui/Sheet';
 import { color } from '@/ui/theme';
 import { FigText, Txt } from '@/ui/Txt';
+import { routes } from '@/shell/route/routes';
 
-const DEPOSIT_ROUTE = '/payments/deposit';
 const COLUMNS: readonly LedgerColumn[] = [{ flex: 1 }, { width: 80, align: 'right' }, { width: 96, align: 'right' }];
 const NAMED_TIERS = 4;
 
@@ -70,8 +70,8 @@ export function BonusSheet({ ref, completedDeposits }: BonusSheetProps) {
   const deposit = () => {
     sheet.current?.dismiss();
     // On the deposit screen itself the sheet only closes.
-    if (pathname === DEPOSIT_ROUTE) return;
-    router.navigate(DEPOSIT_ROUTE as Href);
+    if (pathname === routes.deposit) return;
+    router.navigate(routes.deposit);
   };
 
   return (

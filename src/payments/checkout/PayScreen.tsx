@@ -13,7 +13,8 @@ import { UpiPay } from '@/payments/pay/UpiPay';
 import { useUsdtProgress } from '@/payments/pay/useUsdtProgress';
 import { UsdtPay } from '@/payments/pay/UsdtPay';
 import { useNow } from '@/trade/clock/useNow';
-import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
+import { routes } from '@/shell/route/routes';
+import { BackHeader, goBackOr } from '@/ui/BackHeader';
 import { Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
@@ -76,7 +77,7 @@ export function PayScreen() {
         <BackHeader
           title={title}
           icon={closing ? 'close' : 'arrowLeft'}
-          onBack={closing ? goBackOrPayments : toPaymentsHub}
+          onBack={closing ? () => goBackOr(routes.payments) : toPaymentsHub}
           aside={clock}
           testID="pay-back"
         />

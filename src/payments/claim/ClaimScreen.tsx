@@ -2,7 +2,7 @@
 // for a USDT one.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 
 import { invalidateMoney } from '@/backend/cache/invalidation';
 import { queryKeys } from '@/backend/cache/keys';
@@ -24,7 +24,7 @@ import {
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSubmitter } from '@/shell/session/useSubmitter';
 import { AlertLine } from '@/ui/AlertLine';
-import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
+import { BackHeader, goBackOr } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FormScroll } from '@/ui/FormScroll';
@@ -33,6 +33,7 @@ import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
+import { routes } from '@/shell/route/routes';
 
 import { CLAIM_TIMEOUT_MS, sanitizeUtr, UTR_INPUT_MAX_LENGTH } from './claimRules';
 import { createClaimSubmitter, createUsdtClaimSubmitter } from './claimSubmitter';
@@ -53,7 +54,7 @@ export function ClaimForm({ depositId }: { depositId: string }) {
     post: (body) => claimUtr(depositId, body, { timeoutMs: CLAIM_TIMEOUT_MS }),
     invalidateMoney,
     refreshCheckout: () => refreshCheckouts(),
-    leave: goBackOrPayments,
+    leave: () => goBackOr(routes.payments),
     toast,
     setError,
     t,
@@ -61,7 +62,7 @@ export function ClaimForm({ depositId }: { depositId: string }) {
   return (
     <FormScroll top>
       <View style={styles.form}>
-        <BackHeader title={t('claim.title')} testID="claim-back" />
+        <BackHeader fallback={routes.payments} title={t('claim.title')} testID="claim-back" />
         <Field
           testID="claim-utr"
           label={t('claim.utr')}
@@ -102,7 +103,7 @@ export function UsdtClaimForm({ depositId, token }: { depositId: string; token: 
     post: (body) => claimUsdt(depositId, body, { timeoutMs: CLAIM_TIMEOUT_MS }),
     network: () => network,
     refreshCheckout: () => refreshCheckouts(token),
-    leave: goBackOrPayments,
+    leave: () => goBackOr(routes.payments),
     toast,
     setError,
     t,
@@ -114,13 +115,13 @@ export function UsdtClaimForm({ depositId, token }: { depositId: string; token: 
     return (
       <FormScroll top>
         <View style={styles.form}>
-          <BackHeader title={t('usdtClaim.title')} testID="claim-back" />
+          <BackHeader fallback={routes.payments} title={t('usdtClaim.title')} testID="claim-back" />
           <Txt testID="usdt-claim-closed" size={15} color={color.ink2} accessibilityLiveRegion="polite" aria-live="polite">
             {t(credited ? 'usdtClaim.alreadyCredited' : 'usdtClaim.closed')}
           </Txt>
-          <Button label={t('pay.backToPayments')} kind="light" onPress={() => router.replace('/payments' as Href)} />
+          <Button label={t('pay.backToPayments')} kind="light" onPress={() => router.replace(routes.payments)} />
           {credited ? null : (
-            <Button label={t('pay.ended.contactSupport')} kind="text" testID="usdt-claim-support" onPress={() => router.push('/account/support' as Href)} />
+            <Button label={t('pay.ended.contactSupport')} kind="text" testID="usdt-claim-support" onPress={() => router.push(routes.support)} />
           )}
         </View>
       </FormScroll>
@@ -130,7 +131,7 @@ export function UsdtClaimForm({ depositId, token }: { depositId: string; token: 
   return (
     <FormScroll top>
       <View style={styles.form}>
-        <BackHeader title={t('usdtClaim.title')} testID="claim-back" />
+        <BackHeader fallback={routes.payments} title={t('usdtClaim.title')} testID="claim-back" />
         {data ? (
           <KeyValueBox
             rows={[

@@ -8,6 +8,7 @@ import { builtKey } from '@/i18n/keys';
 import { useT, type Translate } from '@/i18n/service';
 import { BonusSheet } from '@/payments/bonus/BonusSheet';
 import { logoFor } from '@/payments/brand/logos';
+import { routes } from '@/shell/route/routes';
 import { BackHeader } from '@/ui/BackHeader';
 import { Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
@@ -106,7 +107,7 @@ export function DepositScreen() {
     return (
       <Screen>
         <View style={styles.header}>
-          <BackHeader title={t('deposit.title')} testID="deposit-back" />
+          <BackHeader fallback={routes.payments} title={t('deposit.title')} testID="deposit-back" />
         </View>
         <Loading failed={config.isError} onRetry={() => void config.refetch()} t={t} />
       </Screen>
@@ -122,7 +123,7 @@ export function DepositScreen() {
   return (
     <Screen>
       <View style={styles.header}>
-        <BackHeader title={t('deposit.title')} testID="deposit-back" />
+        <BackHeader fallback={routes.payments} title={t('deposit.title')} testID="deposit-back" />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>

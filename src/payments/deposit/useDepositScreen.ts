@@ -1,6 +1,6 @@
 // The deposit screen's state, queries and submitter; the view only lays them out.
 import { useEffect, useRef, useState } from 'react';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { invalidateMoney } from '@/backend/cache/invalidation';
 import { savePendingCheckout } from '@/backend/device/pendingCheckout';
@@ -19,13 +19,10 @@ import { useSubmitter } from '@/shell/session/useSubmitter';
 import type { AmountKey } from '@/ui/AmountKeypad';
 import type { SheetHandle } from '@/ui/Sheet';
 import { toast } from '@/ui/toast';
+import { payRoute } from '@/shell/route/routes';
 
 import { CREATE_DEPOSIT_TIMEOUT_MS, DEPOSIT_AMOUNT_OPTS, depositBody, depositModel } from './depositModel';
 import { createDepositSubmitter } from './depositSubmitter';
-
-export function payRoute(checkoutToken: string): Href {
-  return { pathname: '/payments/pay/[token]', params: { token: checkoutToken } } as unknown as Href;
-}
 
 export function useDepositScreen() {
   const { t } = useT();

@@ -1,14 +1,14 @@
 // The latest payments, each opening its detail in the history tab.
 import { StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { paymentRows, usePaymentsInfinite } from '@/backend/resources/payments';
 import { useT } from '@/i18n/service';
 import { PaymentListRow } from '@/payments/history/PaymentListRow';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { ListState } from '@/ui/ListState';
+import { historyRoute } from '@/shell/route/routes';
 
-const paymentRoute = (key: string): Href => ({ pathname: '/history', params: { tx: key } }) as unknown as Href;
 
 export function PaymentActivity({ limit }: { limit?: number }) {
   const { t } = useT();
@@ -27,7 +27,7 @@ export function PaymentActivity({ limit }: { limit?: number }) {
   return (
     <View style={styles.list}>
       {rows.map((row) => (
-        <PaymentListRow key={row.key} row={row} testID={`payment-row-${row.key}`} onPress={() => router.push(paymentRoute(row.key))} />
+        <PaymentListRow key={row.key} row={row} testID={`payment-row-${row.key}`} onPress={() => router.push(historyRoute({ tx: row.key }))} />
       ))}
     </View>
   );

@@ -15,6 +15,7 @@ import { Screen } from '@/ui/Screen';
 import type { SheetHandle } from '@/ui/Sheet';
 import { color, MIN_TOUCH } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { historyRoute, routes } from '@/shell/route/routes';
 
 import type { HubBalances } from './hubBalances';
 import { RECENT_LIMIT } from './hubRules';
@@ -22,7 +23,7 @@ import { PaymentActivity } from './PaymentActivity';
 import { PendingPaymentRow } from './PendingPaymentRow';
 import { usePaymentsHub } from './usePaymentsHub';
 
-const go = (href: unknown) => () => router.push(href as Href);
+const go = (href: Href) => () => router.push(href);
 
 function BalanceBlock(props: { balances: HubBalances | null; walletFailed: boolean; onRetry: () => void; onBonus: () => void; t: Translate }) {
   const { balances, t } = props;
@@ -94,7 +95,7 @@ function KycCard({ t }: { t: Translate }) {
         <Txt size={14} color={color.ink2}>
           {t('redesign.verificationHint')}
         </Txt>
-        <Button kind="text" label={t('payments.verifyAction')} testID="payments-verify" onPress={go('/account/verify')} />
+        <Button kind="text" label={t('payments.verifyAction')} testID="payments-verify" onPress={go(routes.verify)} />
       </Card>
     </View>
   );
@@ -122,10 +123,10 @@ export function Payments() {
         />
         <View style={styles.buttons}>
           <View style={styles.grow}>
-            <Button kind="secondary" label={t('withdraw.title')} testID="payments-withdraw" onPress={go('/payments/withdraw')} />
+            <Button kind="secondary" label={t('withdraw.title')} testID="payments-withdraw" onPress={go(routes.withdraw)} />
           </View>
           <View style={styles.grow}>
-            <Button kind="light" label={t('redesign.addMoney')} testID="payments-deposit" onPress={go('/payments/deposit')} />
+            <Button kind="light" label={t('redesign.addMoney')} testID="payments-deposit" onPress={go(routes.deposit)} />
           </View>
         </View>
         {hub.pendingRow ? <PendingPaymentRow row={hub.pendingRow} /> : null}
@@ -138,7 +139,7 @@ export function Payments() {
             <Pressable
               testID="payments-see-all"
               accessibilityRole="link"
-              onPress={go({ pathname: '/history', params: { filter: 'payments' } })}
+              onPress={go(historyRoute({ filter: 'payments' }))}
               style={styles.link}
             >
               <Txt size={14} weight={600} color={color.accentText}>

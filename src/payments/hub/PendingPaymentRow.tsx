@@ -1,6 +1,6 @@
 // The deposit still in progress: reopens its pay screen, and hides itself once its checkout has expired.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { useT } from '@/i18n/service';
 import { useNow } from '@/trade/clock/useNow';
@@ -8,10 +8,10 @@ import { Icon } from '@/ui/Icon';
 import { IconTile } from '@/ui/IconTile';
 import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
+import { payRoute } from '@/shell/route/routes';
 
 import { PENDING_ROW_PERIOD_MS, pendingAmountText, pendingPaymentRow, type PendingRow } from './hubRules';
 
-const payRoute = (token: string): Href => ({ pathname: '/payments/pay/[token]', params: { token } }) as unknown as Href;
 
 export function PendingPaymentRow({ row }: { row: PendingRow }) {
   const { t } = useT();

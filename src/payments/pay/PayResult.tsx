@@ -1,7 +1,7 @@
 // The views of a checkout past the paying: the waiting view of a UPI payment being confirmed,
 // the receipt of a credited deposit and the ended view with the next steps.
 import { StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import type { CheckoutView } from '@/domain';
 import { referenceFor } from '@/domain/rules/history';
@@ -17,9 +17,9 @@ import { StatusTag, statusTagTone } from '@/ui/StatusTag';
 import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { FigText, Txt } from '@/ui/Txt';
+import { claimRoute, historyRoute, routes } from '@/shell/route/routes';
 
 import { bonusText, methodLabel, receiptModel, receiptShareText } from './receipt';
-import { usdtClaimHref } from './UsdtPay';
 import { BigAmount, Mark } from './widgets';
 
 /**
@@ -28,8 +28,8 @@ import { BigAmount, Mark } from './widgets';
  */
 export function toPaymentsHub(): void {
   const nav: Partial<Pick<typeof router, 'dismissTo' | 'canDismiss'>> = router;
-  if (nav.dismissTo && nav.canDismiss?.()) nav.dismissTo('/payments' as Href);
-  else router.replace('/payments' as Href);
+  if (nav.dismissTo && nav.canDismiss?.()) nav.dismissTo(routes.payments);
+  else router.replace(routes.payments);
 }
 
 function useStatusTag(status: string, testID: string) {
@@ -66,7 +66,7 @@ export function PayPending({ view }: { view: CheckoutView }) {
           kind="secondary"
           testID="pay-pending-details"
           label={t('pay.pending.viewDetails')}
-          onPress={() => router.push({ pathname: '/history', params: { filter: 'payments', tx: `d:${view.id}` } } as unknown as Href)}
+          onPress={() => router.push(historyRoute({ filter: 'payments', tx: `d:${view.id}` }))}
         />
       </View>
     </View>
@@ -133,7 +133,7 @@ export function Receipt({ view }: { view: CheckoutView }) {
         />
       ) : null}
       <View style={styles.buttons}>
-        <Button kind="light" testID="pay-start-trading" label={t('pay.receipt.startTrading')} onPress={() => router.navigate('/trade' as Href)} />
+        <Button kind="light" testID="pay-start-trading" label={t('pay.receipt.startTrading')} onPress={() => router.navigate(routes.trade)} />
         <Button kind="secondary" testID="pay-share-receipt" label={t('pay.receipt.share')} onPress={onShare} />
       </View>
     </View>
@@ -165,20 +165,20 @@ export function Ended({ view, token }: { view: CheckoutView; token: string }) {
         ]}
       />
       <View style={styles.buttons}>
-        <Button kind="light" testID="pay-new-deposit" label={t('pay.ended.newDeposit')} onPress={() => router.replace('/payments/deposit' as Href)} />
+        <Button kind="light" testID="pay-new-deposit" label={t('pay.ended.newDeposit')} onPress={() => router.replace(routes.deposit)} />
         {usdtLink === 'claim' ? (
           <Button
             kind="text"
             testID="pay-claim"
             label={t(view.claimedTxHash ? 'usdt.updateProof' : 'usdt.endedClaim')}
-            onPress={() => router.push(usdtClaimHref(view.id, token))}
+            onPress={() => router.push(claimRoute(view.id, { token }))}
           />
         ) : null}
         {usdtLink === 'support' ? (
-          <Button kind="text" testID="pay-contact-support" label={t('usdt.endedSupport')} onPress={() => router.push('/account/support' as Href)} />
+          <Button kind="text" testID="pay-contact-support" label={t('usdt.endedSupport')} onPress={() => router.push(routes.support)} />
         ) : null}
         {showsSupportLink(view.status) ? (
-          <Button kind="text" testID="pay-contact-support" label={t('pay.ended.contactSupport')} onPress={() => router.push('/account/support' as Href)} />
+          <Button kind="text" testID="pay-contact-support" label={t('pay.ended.contactSupport')} onPress={() => router.push(routes.support)} />
         ) : null}
       </View>
     </View>

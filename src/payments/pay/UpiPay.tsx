@@ -2,7 +2,7 @@
 // per UPI app the phone can open, the status line and, after its delay, the UTR claim link.
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { useAppConfig } from '@/backend/resources/appConfig';
 import type { CheckoutView, UpiAppName } from '@/domain';
@@ -25,6 +25,7 @@ import { money } from '@/ui/money';
 import { color, radius } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { FigText, Txt } from '@/ui/Txt';
+import { claimRoute } from '@/shell/route/routes';
 
 import { buttonPlan, detectInstalledUpiApps, openUpiApp, orderUpiApps, upiAppName, type UpiAppKey } from './upiApps';
 import { QrCard, StatusLine } from './widgets';
@@ -170,7 +171,7 @@ export function ClaimLink({ token, depositId, status, claimedUtr, delaySec, crea
       testID="pay-claim"
       role="link"
       accessibilityLabel={t('pay.claimLink')}
-      onPress={() => router.push({ pathname: '/payments/claim/[id]', params: { id: depositId } } as unknown as Href)}
+      onPress={() => router.push(claimRoute(depositId))}
       style={styles.link}
     >
       <Txt size={15} weight={500} color={color.accentText} style={styles.centre}>

@@ -1,7 +1,7 @@
 // The USDT instruments: the network and its warning, the address QR code, copy cards for the
 // amount and the address, the mode's note and hint, the transfer's progress and the claim entry.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { usdtProgressKey, usdtShowsSupport, type UsdtProgress } from '@/backend/checkout/rules';
 import type { CheckoutView } from '@/domain';
@@ -22,6 +22,7 @@ import {
 import { Money } from '@/ui/MoneyText';
 import { color, radius } from '@/ui/theme';
 import { FigText, Txt } from '@/ui/Txt';
+import { claimRoute, routes } from '@/shell/route/routes';
 
 import { copyText } from './UpiPay';
 import { CopyCard, QrCard, StatusLine } from './widgets';
@@ -92,7 +93,7 @@ export function UsdtPay({ view, token, progress }: { view: CheckoutView; token: 
           testID="usdt-contact-support"
           role="button"
           accessibilityLabel={t('pay.ended.contactSupport')}
-          onPress={() => router.push('/account/support' as Href)}
+          onPress={() => router.push(routes.support)}
           style={styles.textButton}
         >
           <Txt size={15} weight={500} color={color.accentText} style={styles.centre}>
@@ -157,7 +158,7 @@ export function UsdtClaimEntry({ view, token }: { view: CheckoutView; token: str
         testID="pay-claim"
         role="link"
         accessibilityLabel={label}
-        onPress={() => router.push(usdtClaimHref(view.id, token))}
+        onPress={() => router.push(claimRoute(view.id, { token }))}
         style={styles.textButton}
       >
         <Txt size={15} weight={500} color={color.accentText} style={styles.centre}>
@@ -166,10 +167,6 @@ export function UsdtClaimEntry({ view, token }: { view: CheckoutView; token: str
       </Pressable>
     </View>
   );
-}
-
-export function usdtClaimHref(id: string, token: string): Href {
-  return { pathname: '/payments/claim/[id]', params: { id, kind: 'usdt', token } } as unknown as Href;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // "Withdraw": held withdrawals with their cancel, the KYC gate, and the form for a verified user.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 
 import { invalidateMoney, refetchWalletSettled, refreshBootstrap } from '@/backend/cache/invalidation';
 import { queryClient } from '@/backend/cache/queryClient';
@@ -22,7 +22,7 @@ import { useSession } from '@/shell/session/session';
 import { useSubmitter } from '@/shell/session/useSubmitter';
 import type { AmountKey } from '@/ui/AmountKeypad';
 import { AlertLine } from '@/ui/AlertLine';
-import { BackHeader, goBackOrPayments } from '@/ui/BackHeader';
+import { BackHeader, goBackOr } from '@/ui/BackHeader';
 import { Card, Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
@@ -36,6 +36,7 @@ import { color, MIN_TOUCH } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
 import { amountInWords } from '@/ui/words';
+import { historyRoute, routes } from '@/shell/route/routes';
 
 import { useCancelWithdrawal } from './useCancelWithdrawal';
 import {
@@ -60,10 +61,6 @@ type Touchable = PayoutField | 'accountConfirm';
 /** Fetches the wallet and the prefill again and settles when both have, whatever their outcome. */
 export function reconcileWithdrawal(): Promise<void> {
   return Promise.all([refetchWalletSettled(), refetchPrefillSettled()]).then(() => undefined);
-}
-
-function historyRoute(id: string): Href {
-  return { pathname: '/history', params: { tx: `w:${id}` } } as unknown as Href;
 }
 
 const trimmed = (minor: number, currency: string) => money(minor, currency, { trim: true });
@@ -123,7 +120,7 @@ function Gate({ status, t }: { status: string; t: Translate }) {
         <Txt size={14} color={color.ink2}>
           {t(gate.body)}
         </Txt>
-        {gate.button ? <Button label={t('withdraw.verifyCta')} kind="light" testID="withdraw-verify" onPress={() => router.push('/account/verify' as Href)} /> : null}
+        {gate.button ? <Button label={t('withdraw.verifyCta')} kind="light" testID="withdraw-verify" onPress={() => router.push(routes.verify)} /> : null}
       </Card>
     </View>
   );
@@ -151,8 +148,8 @@ export function WithdrawContent({ live, prefill, withdrawable }: WithdrawContent
     invalidatePrefill: refetchPrefill,
     awaitReconcile: reconcileWithdrawal,
     navigate: (id) => {
-      goBackOrPayments();
-      router.push(historyRoute(id));
+      goBackOr(routes.payments);
+      router.push(historyRoute({ tx: `w:${id}` }));
     },
     toast,
     t,
@@ -474,7 +471,7 @@ export function Withdraw() {
   return (
     <Screen>
       <View style={styles.header}>
-        <BackHeader title={t('withdraw.title')} testID="withdraw-back" />
+        <BackHeader fallback={routes.payments} title={t('withdraw.title')} testID="withdraw-back" />
       </View>
       <FormScroll top>
         <View style={styles.body}>{body}</View>

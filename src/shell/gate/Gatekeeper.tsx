@@ -29,9 +29,9 @@ function hideQuietly(): void {
   }
 }
 
-function replaceQuietly(path: string): void {
+function replaceQuietly(path: Href): void {
   try {
-    router.replace(path as Href);
+    router.replace(path);
   } catch (e) {
     logError('Gatekeeper.replaceQuietly', e);
     // a failed replacement is ignored; the next change tries again

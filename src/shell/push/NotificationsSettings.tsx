@@ -7,6 +7,7 @@ import { storePrefs, updatePrefs, usePrefs } from '@/backend/resources/preferenc
 import { useT } from '@/i18n/service';
 import * as linking from '@/platform/linking';
 import * as push from '@/platform/push';
+import { routes } from '@/shell/route/routes';
 import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
@@ -95,7 +96,7 @@ export function NotificationsSettings() {
 
   return (
     <Screen style={styles.screen}>
-      <BackHeader title={t('notifications.title')} />
+      <BackHeader fallback={routes.payments} title={t('notifications.title')} />
       <AlertLine testID="notifications-error" size={13} text={saveError || prefs.isError ? t('notifications.error') : null} />
       {permission === 'off' ? (
         <Card style={styles.offCard}>

@@ -151,11 +151,16 @@ export function watchTokenRefresh(): () => void {
 
 const PAYMENT_TARGET = /^\/history\?tx=[dw]:[A-Za-z0-9_-]+$/;
 
+/** A history link that opens one deposit's or withdrawal's row. */
+type PaymentTarget = `/history?tx=${string}`;
+
+const isPaymentTarget = (value: string): value is PaymentTarget => PAYMENT_TARGET.test(value);
+
 /** The only screens a tapped notification may open; anything else gives null. */
-export function pushTarget(value: unknown): string | null {
+export function pushTarget(value: unknown): '/history' | '/account/verify' | PaymentTarget | null {
   if (typeof value !== 'string' || value.length > MAX_TARGET_LENGTH) return null;
   if (value === '/history' || value === '/account/verify') return value;
-  return PAYMENT_TARGET.test(value) ? value : null;
+  return isPaymentTarget(value) ? value : null;
 }
 
 // At load: how notifications show while the app is open, and the clean-up that sign-out runs.

@@ -1,5 +1,5 @@
 // Opens the screen a tapped notification points to, once per notification.
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import * as push from '@/platform/push';
@@ -20,7 +20,7 @@ export function usePushRouting(enabled: boolean): void {
     const target = pushTarget(tap.data.url);
     if (target !== null) {
       try {
-        router.push(target as Href);
+        router.push(target);
       } catch (e) {
         logError('usePushRouting.target', e);
         // a navigation that cannot happen opens nothing

@@ -38,7 +38,7 @@ export const GATE_PATHS: readonly string[] = [
   '/update-required',
 ];
 
-export const FREE_LANDING = '/trade';
+export const FREE_LANDING = '/trade' as const;
 
 /** The chart's measuring page: exported only into measuring builds, and never redirected. */
 export const BENCH_PATH = '/chart-bench';
@@ -55,8 +55,11 @@ export function routeFor(input: RouteInput): Route {
   return '/lock-setup';
 }
 
+/** A path the gatekeeper replaces the current one with: a gate's own screen, or the free landing. */
+export type RedirectPath = Exclude<Route, '/splash' | null> | typeof FREE_LANDING;
+
 /** The path that must replace `path`, or null when `path` is acceptable. Paths compare as whole texts. */
-export function redirectFor(route: Route, path: string): string | null {
+export function redirectFor(route: Route, path: string): RedirectPath | null {
   if (route === '/splash' || path === BENCH_PATH) return null;
   if (route === null) return GATE_PATHS.includes(path) ? FREE_LANDING : null;
   if (route === '/login') return AUTH_PATHS.includes(path) ? null : '/login';

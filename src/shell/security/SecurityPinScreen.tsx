@@ -1,5 +1,5 @@
 // The security PIN screen: a proof of identity before a change of the lock, or the new PIN.
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,6 +16,7 @@ import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
 import { PinColumn } from '@/shell/lock/PinColumn';
 import { PinPad } from '@/shell/lock/PinPad';
+import { routes } from '@/shell/route/routes';
 
 import { clearSecurityGrant, grantSecurityChange, securityGrantFresh } from './grant';
 import { closeSecurityPin, replaceWithSetPin } from './navigation';
@@ -193,7 +194,7 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
     await proof.submit(async () => {
       try {
         const outcome = verifyOutcome(await useLock.getState().verifyPin(value));
-        if (outcome === 'signed-out') router.replace('/login' as Href);
+        if (outcome === 'signed-out') router.replace(routes.login);
         else if (outcome === 'retry') setWrong(true);
         else await finish();
       } finally {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { lockValueKey } from '@/account/lockValueKey';
 import type { TranslationKey } from '@/i18n/keys';
 import { useT } from '@/i18n/service';
+import { routes } from '@/shell/route/routes';
 import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
@@ -127,7 +128,7 @@ export function Security() {
   return (
     <Screen style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <BackHeader title={t('security.title')} />
+        <BackHeader fallback={routes.payments} title={t('security.title')} />
         <Pressable
           testID="security-lock-switch"
           role="switch"

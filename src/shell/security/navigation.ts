@@ -1,13 +1,13 @@
 // Ways into and out of the security PIN screen.
 import { router, type Href } from 'expo-router';
 
+import { routes, securityPinRoute } from '@/shell/route/routes';
+
 import { pinParams, type PinMode, type VerifyNext } from './rules';
 
-export const SECURITY_ROUTE = '/account/security';
-export const SECURITY_PIN_ROUTE = '/account/security-pin';
 
 function pinHref(mode: PinMode, next?: VerifyNext | null, via?: 'pin' | null): Href {
-  return { pathname: SECURITY_PIN_ROUTE, params: pinParams(mode, next, via) };
+  return securityPinRoute(pinParams(mode, next, via));
 }
 
 export function openSecurityPin(mode: PinMode, next?: VerifyNext | null, via?: 'pin' | null): void {
@@ -22,5 +22,5 @@ export function replaceWithSetPin(): void {
 /** The security PIN screen's way out. */
 export function closeSecurityPin(): void {
   if (router.canGoBack()) router.back();
-  else router.replace(SECURITY_ROUTE);
+  else router.replace(routes.security);
 }

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { ownEntry, type AccountType, type AppAccount } from '@/domain';
 import { useSocket } from '@/backend/live/useSocket';
 import { useT } from '@/i18n/service';
+import { routes } from '@/shell/route/routes';
 import { Wordmark } from '@/ui/brand';
 import { Icon } from '@/ui/Icon';
 import { Money } from '@/ui/MoneyText';
@@ -71,7 +72,7 @@ export function TopBar({ account, accounts, liveEnabled, onSelectType }: TopBarP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('tabs.payments')}
-        onPress={() => router.navigate('/payments')}
+        onPress={() => router.navigate(routes.payments)}
         style={styles.wallet}
       >
         <Icon name="wallet" size={22} color={color.ink2} />
