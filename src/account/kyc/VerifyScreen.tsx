@@ -1,77 +1,20 @@
 // The verification screen: the KYC status, or the steps that lead to the submission for review.
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
-import { refreshBootstrap } from '@/backend/cache/invalidation';
-import { queryClient } from '@/backend/cache/queryClient';
-import { refetchProfileSettled } from '@/backend/resources/account';
-import { submitKyc } from '@/backend/resources/kyc';
-import type { KycDocumentKind, ProfileView } from '@/domain';
-import { useT, type Translate } from '@/i18n/service';
+import { routes } from '@/shell/route/routes';
 import { BackHeader } from '@/ui/BackHeader';
-import { AlertLine } from '@/ui/AlertLine';
 import { Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
-import { IconTile } from '@/ui/IconTile';
 import { Screen } from '@/ui/Screen';
-import { StatusTag, type TagTone } from '@/ui/StatusTag';
-import { color, radius } from '@/ui/theme';
+import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
-import { kycCameraRoute, routes } from '@/shell/route/routes';
 
-import { askAadhaarSide } from './askAadhaarSide';
-import { kycRequestErrorText } from './errorText';
-import {
-  cardPress,
-  detailsComplete,
-  nextKycStep,
-  stepCta,
-  submitEnabled,
-  verifyCards,
-  verifyPhase,
-  type VerifyCard,
-} from './steps';
-import { useProfileOnFocus } from './useProfileOnFocus';
-
-export function openKycDetails(): void {
-  router.push(routes.kycDetails);
-}
-
-export function openKycCamera(kind: KycDocumentKind): void {
-  router.push(kycCameraRoute(kind));
-}
-
-function useKycSubmit(t: Translate) {
-  const [error, setError] = useState<string | null>(null);
-  const { submit, busy } = useSubmit(async (run) => {
-    setError(null);
-    try {
-      await submitKyc();
-    } catch (e) {
-      if (run.current()) setError(kycRequestErrorText(e, t, 'kyc.submitTimedOut'));
-    }
-    // After a failure too: a submit that reached the server before its time-out shows its new status.
-    await refetchProfileSettled();
-    refreshBootstrap(queryClient);
-  });
-  return { submit, busy, error };
-}
+import { useVerifyScreen } from './useVerifyScreen';
+import { VerifyBody } from './VerifyBody';
 
 export function Verify() {
-  const { t } = useT();
-  const query = useProfileOnFocus();
-  const [startedAgain, setStartedAgain] = useState(false);
-  const [ticked, setTicked] = useState(false);
-  const [pulling, setPulling] = useState(false);
-  const { submit, busy, error } = useKycSubmit(t);
-
-  const onPull = () => {
-    setPulling(true);
-    void query.refetch().finally(() => setPulling(false));
-  };
+  const screen = useVerifyScreen();
+  const { t, query } = screen;
 
   const profile = query.data;
   return (
@@ -96,15 +39,15 @@ export function Verify() {
       ) : (
         <VerifyBody
           profile={profile}
-          startedAgain={startedAgain}
-          onStartAgain={() => setStartedAgain(true)}
-          ticked={ticked}
-          onTick={() => setTicked((v) => !v)}
-          submit={submit}
-          busy={busy}
-          error={error}
-          pulling={pulling}
-          onPull={onPull}
+          startedAgain={screen.startedAgain}
+          onStartAgain={screen.onStartAgain}
+          ticked={screen.ticked}
+          onTick={screen.onTick}
+          submit={screen.submit}
+          busy={screen.busy}
+          error={screen.error}
+          pulling={screen.pulling}
+          onPull={screen.onPull}
           t={t}
         />
       )}
@@ -112,217 +55,8 @@ export function Verify() {
   );
 }
 
-interface BodyProps {
-  profile: ProfileView;
-  startedAgain: boolean;
-  onStartAgain: () => void;
-  ticked: boolean;
-  onTick: () => void;
-  submit: () => Promise<void>;
-  busy: boolean;
-  error: string | null;
-  pulling: boolean;
-  onPull: () => void;
-  t: Translate;
-}
-
-function VerifyBody({ profile, startedAgain, onStartAgain, ticked, onTick, submit, busy, error, pulling, onPull, t }: BodyProps) {
-  const phase = verifyPhase(profile.kycStatus, startedAgain);
-  const progress = { detailsComplete: detailsComplete(profile), kycDocuments: profile.kycDocuments };
-  const step = nextKycStep(progress);
-  const cta = stepCta(step);
-
-  const pressCard = (card: VerifyCard) => {
-    const action = cardPress(card.id, card.state, profile.kycDocuments);
-    if (action.kind === 'details') openKycDetails();
-    else if (action.kind === 'capture') openKycCamera(action.doc);
-    else if (action.kind === 'chooseSide') askAadhaarSide(t, openKycCamera);
-  };
-  const pressMain = () => {
-    if (cta.action.kind === 'details') openKycDetails();
-    else if (cta.action.kind === 'capture') openKycCamera(cta.action.doc);
-    else void submit();
-  };
-
-  let footer = null;
-  if (phase === 'verified') {
-    footer = (
-      <Button testID="verify-withdraw" kind="light" label={t('withdraw.title')} onPress={() => router.push(routes.withdraw)} />
-    );
-  } else if (phase === 'rejected') {
-    footer = <Button testID="verify-start-again" kind="light" label={t('kyc.startAgain')} onPress={onStartAgain} />;
-  } else if (phase === 'flow') {
-    footer = (
-      <>
-        <AlertLine testID="verify-error" text={error} />
-        <Button
-          testID="verify-cta"
-          kind="light"
-          label={t(cta.labelKey)}
-          busy={busy}
-          disabled={!submitEnabled(step, ticked)}
-          onPress={pressMain}
-        />
-      </>
-    );
-  }
-
-  return (
-    <>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={color.ink2} />}
-      >
-        {phase === 'verified' ? (
-          <StatusCard testID="verify-verified" tone="up" tag={t('kyc.verified')} title={t('kyc.verifiedBody')} />
-        ) : null}
-        {phase === 'pending' ? (
-          <StatusCard testID="verify-pending" tone="caution" tag={t('kyc.pending')} title={t('kyc.pendingTitle')}>
-            <Txt color={color.ink2}>{t('kyc.pendingBody')}</Txt>
-          </StatusCard>
-        ) : null}
-        {phase === 'rejected' || (phase === 'flow' && profile.kycStatus === 'REJECTED') ? (
-          <RejectedCard note={profile.kycReviewNote} t={t} />
-        ) : null}
-        {phase === 'flow' ? (
-          <>
-            <Txt color={color.ink2}>{t('kyc.intro')}</Txt>
-            <StepCards cards={verifyCards(progress)} onPress={pressCard} t={t} />
-            {step === 'review' ? <Declaration ticked={ticked} onPress={onTick} t={t} /> : null}
-          </>
-        ) : null}
-      </ScrollView>
-      {footer ? <View style={styles.footer}>{footer}</View> : null}
-    </>
-  );
-}
-
-function StatusCard({
-  testID,
-  tone,
-  tag,
-  title,
-  children,
-}: {
-  testID: string;
-  tone: TagTone;
-  tag: string;
-  title: string;
-  children?: React.ReactNode;
-}) {
-  return (
-    <View testID={testID} style={styles.statusCard}>
-      <StatusTag tone={tone} label={tag} />
-      <Txt size={20} weight={600} accessibilityRole="header">
-        {title}
-      </Txt>
-      {children}
-    </View>
-  );
-}
-
-function RejectedCard({ note, t }: { note: string | null; t: Translate }) {
-  const reason = (note ?? '').trim();
-  return (
-    <StatusCard testID="verify-rejected" tone="down" tag={t('kyc.rejected')} title={t('kyc.rejectedBody')}>
-      {reason !== '' ? (
-        <Txt testID="verify-review-note" color={color.ink}>
-          {t('kyc.reason', { note: reason })}
-        </Txt>
-      ) : null}
-      <Txt color={color.ink2}>{t('kyc.rejectedFix')}</Txt>
-    </StatusCard>
-  );
-}
-
-function StepCards({ cards, onPress, t }: { cards: VerifyCard[]; onPress: (card: VerifyCard) => void; t: Translate }) {
-  return (
-    <View style={styles.cards}>
-      {cards.map((card, i) => {
-        const stateText = card.state === 'done' ? t('kyc.done') : card.state === 'current' ? t('kyc.next') : String(card.number);
-        const title = t(card.titleKey);
-        const subtitle = t(card.subtitleKey);
-        const disabled = card.state === 'todo';
-        return (
-          <Pressable
-            key={card.id}
-            testID={`verify-card-${card.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={[title, subtitle, stateText].join('. ')}
-            accessibilityState={{ disabled }}
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={() => onPress(card)}
-            style={({ pressed }) => [styles.card, i > 0 && styles.cardRule, pressed && styles.pressed]}
-          >
-            <IconTile icon={card.icon} />
-            <View style={styles.cardText}>
-              <Txt size={16} weight={600}>
-                {title}
-              </Txt>
-              <Txt size={13} color={color.ink2}>
-                {subtitle}
-              </Txt>
-            </View>
-            {card.state === 'done' ? (
-              <Icon name="check" color={color.up} />
-            ) : card.state === 'current' ? (
-              <Txt weight={600} color={color.accentText}>
-                {stateText}
-              </Txt>
-            ) : (
-              <Txt font="fig" color={color.ink3}>
-                {stateText}
-              </Txt>
-            )}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-function Declaration({ ticked, onPress, t }: { ticked: boolean; onPress: () => void; t: Translate }) {
-  return (
-    <Pressable
-      testID="verify-declaration"
-      accessibilityRole="checkbox"
-      role="checkbox"
-      aria-checked={ticked}
-      accessibilityState={{ checked: ticked }}
-      accessibilityLabel={t('kyc.declaration')}
-      onPress={onPress}
-      style={styles.declaration}
-    >
-      <View style={[styles.box, ticked && styles.boxTicked]}>{ticked ? <Icon name="check" size={18} color={color.onAccent} /> : null}</View>
-      <Txt style={styles.cardText}>{t('kyc.declaration')}</Txt>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 8 },
   body: { padding: 20, gap: 14 },
   loading: { gap: 14 },
-  scroll: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  footer: { paddingHorizontal: 20, paddingBottom: 16, paddingTop: 8, gap: 10 },
-  statusCard: { backgroundColor: color.surface, borderRadius: radius.lg, padding: 16, gap: 10 },
-  cards: { backgroundColor: color.surface, borderRadius: radius.lg, overflow: 'hidden' },
-  card: { minHeight: 72, flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  cardRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.rule },
-  cardText: { flex: 1, gap: 2 },
-  pressed: { backgroundColor: color.raised },
-  declaration: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: radius.xs,
-    borderWidth: 1.5,
-    borderColor: color.rule,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: color.accent, borderColor: color.accent },
 });
