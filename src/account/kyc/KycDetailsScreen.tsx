@@ -1,14 +1,11 @@
 // The identity form: seven fields exactly as on the cards, saved to the account while they may change.
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { router, useFocusEffect } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
-import { refetchProfileSettled, updateProfile } from '@/backend/resources/account';
-import { KYC_IDENTITY_FIELDS, type KycIdentityField, type ProfileView } from '@/domain';
-import type { TranslationKey } from '@/i18n/keys';
+import { KYC_IDENTITY_FIELDS, type ProfileView } from '@/domain';
 import { useT } from '@/i18n/service';
-import { BackHeader } from '@/ui/BackHeader';
+import { routes } from '@/shell/route/routes';
 import { AlertLine } from '@/ui/AlertLine';
+import { BackHeader } from '@/ui/BackHeader';
 import { Skeleton } from '@/ui/blocks';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
@@ -16,73 +13,11 @@ import { FormScroll } from '@/ui/FormScroll';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
-import { routes } from '@/shell/route/routes';
 
-import {
-  detailsBody,
-  detailsProblems,
-  draftFromProfile,
-  formatDobInput,
-  sanitizeAadhaar,
-  sanitizePan,
-  type DetailsInput,
-} from './details';
-import { kycRequestErrorText } from './errorText';
+import { DETAILS_FIELDS } from './detailsFields';
 import { detailsEditable } from './steps';
+import { useKycDetailsForm, type KycDetailsFormState } from './useKycDetailsForm';
 import { useProfileOnFocus } from './useProfileOnFocus';
-
-export const SAVE_TIMEOUT_MS = 15_000;
-
-// The cleaning fields cap in their handler: a native limit would cut a pasted "1234 5678 9012" before
-// its spaces are taken out, so theirs only stops a runaway paste.
-const PASTE_ROOM = 40;
-
-interface FieldSpec {
-  labelKey: TranslationKey;
-  clean?: (text: string) => string;
-  maxLength: number;
-  placeholderKey?: TranslationKey;
-  input: Partial<TextInputProps>;
-}
-
-const FIELDS: Record<KycIdentityField, FieldSpec> = {
-  firstName: { labelKey: 'kyc.field.firstName', maxLength: 60, input: { autoCapitalize: 'words', autoComplete: 'given-name' } },
-  lastName: { labelKey: 'kyc.field.lastName', maxLength: 60, input: { autoCapitalize: 'words', autoComplete: 'family-name' } },
-  dateOfBirth: {
-    labelKey: 'kyc.field.dateOfBirth',
-    clean: formatDobInput,
-    maxLength: PASTE_ROOM,
-    placeholderKey: 'kyc.placeholder.dateOfBirth',
-    input: { keyboardType: 'number-pad', inputMode: 'numeric' },
-  },
-  aadhaar: {
-    labelKey: 'kyc.field.aadhaar',
-    clean: sanitizeAadhaar,
-    maxLength: PASTE_ROOM,
-    placeholderKey: 'kyc.placeholder.aadhaar',
-    input: { keyboardType: 'number-pad', inputMode: 'numeric', autoComplete: 'off' },
-  },
-  pan: {
-    labelKey: 'kyc.field.pan',
-    clean: sanitizePan,
-    maxLength: PASTE_ROOM,
-    placeholderKey: 'kyc.placeholder.pan',
-    input: { autoCapitalize: 'characters', autoCorrect: false, autoComplete: 'off' },
-  },
-  address: {
-    labelKey: 'kyc.field.address',
-    maxLength: 240,
-    placeholderKey: 'kyc.placeholder.address',
-    input: { multiline: true, autoComplete: 'street-address' },
-  },
-  country: { labelKey: 'kyc.field.country', maxLength: 60, input: { autoComplete: 'off' } },
-};
-
-export function closeToVerify(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(routes.verify);
-}
 
 export function KycDetails() {
   const { t } = useT();
@@ -103,7 +38,7 @@ export function KycDetails() {
       </View>
     );
   } else if (detailsEditable(profile.kycStatus)) {
-    body = <DetailsForm profile={profile} />;
+    body = <KycDetailsEditor profile={profile} />;
   } else {
     body = (
       <Txt testID="kyc-details-locked" color={color.ink2}>
@@ -123,63 +58,25 @@ export function KycDetails() {
   );
 }
 
-export function DetailsForm({ profile }: { profile: ProfileView }) {
+function KycDetailsEditor({ profile }: { profile: ProfileView }) {
+  return <DetailsForm form={useKycDetailsForm(profile)} />;
+}
+
+export function DetailsForm({ form }: { form: KycDetailsFormState }) {
   const { t } = useT();
-  // Built once: a later fetch of the profile never overwrites what the user is typing.
-  const [values, setValues] = useState<DetailsInput>(() => draftFromProfile(profile));
-  const [tried, setTried] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
-
-  const problems = tried ? detailsProblems(values, new Date()) : {};
-
-  const change = (field: KycIdentityField, text: string) => {
-    const clean = FIELDS[field].clean;
-    setValues((v) => ({ ...v, [field]: clean ? clean(text) : text }));
-  };
-
-  const { submit, busy } = useSubmit(async (run, body: DetailsInput) => {
-    setSaveError(null);
-    try {
-      await updateProfile(body, { timeoutMs: SAVE_TIMEOUT_MS });
-    } catch (e) {
-      if (run.current()) setSaveError(kycRequestErrorText(e, t, 'kyc.saveTimedOut'));
-      await refetchProfileSettled();
-      return;
-    }
-    await refetchProfileSettled();
-    // A save that ends after the user went back must not take the screen below away too.
-    if (run.current() && focused.current) closeToVerify();
-  });
-
-  const save = () => {
-    setTried(true);
-    // Nothing is sent while a field has a problem; its text shows from now on.
-    if (Object.keys(detailsProblems(values, new Date())).length > 0) return;
-    void submit(detailsBody(values));
-  };
-
   return (
     <View style={styles.gap}>
       <Txt color={color.ink2}>{t('kyc.detailsIntro')}</Txt>
       {KYC_IDENTITY_FIELDS.map((field) => {
-        const spec = FIELDS[field];
-        const problem = problems[field];
+        const spec = DETAILS_FIELDS[field];
+        const problem = form.problems[field];
         return (
           <View key={field} style={styles.fieldBlock}>
             <Field
               testID={`kyc-${field}`}
               label={t(spec.labelKey)}
-              value={values[field]}
-              onChangeText={(text) => change(field, text)}
+              value={form.values[field]}
+              onChangeText={(text) => form.change(field, text)}
               maxLength={spec.maxLength}
               placeholder={spec.placeholderKey ? t(spec.placeholderKey) : undefined}
               minHeight={field === 'address' ? 88 : undefined}
@@ -195,8 +92,8 @@ export function DetailsForm({ profile }: { profile: ProfileView }) {
           </View>
         );
       })}
-      <AlertLine testID="kyc-save-error" text={saveError} />
-      <Button testID="kyc-save" kind="light" label={t('kyc.saveDetails')} busy={busy} onPress={save} />
+      <AlertLine testID="kyc-save-error" text={form.saveError} />
+      <Button testID="kyc-save" kind="light" label={t('kyc.saveDetails')} busy={form.busy} onPress={form.save} />
     </View>
   );
 }
