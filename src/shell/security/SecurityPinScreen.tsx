@@ -1,38 +1,20 @@
 // The security PIN screen: a proof of identity before a change of the lock, or the new PIN.
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '@/i18n/keys';
-import { useT } from '@/i18n/service';
-import { logError } from '@/platform/devLog';
 import { BackHeader } from '@/ui/BackHeader';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
-import { toast } from '@/ui/toast';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
-import { isValidPin } from '@/shell/lock/rules';
 import { PinColumn } from '@/shell/lock/PinColumn';
 import { PinPad } from '@/shell/lock/PinPad';
-import { routes } from '@/shell/route/routes';
 
-import { clearSecurityGrant, grantSecurityChange, securityGrantFresh } from './grant';
-import { closeSecurityPin, replaceWithSetPin } from './navigation';
-import {
-  confirmWithBiometric,
-  finishVerify,
-  initialEntry,
-  parsePinParams,
-  pinScreenStep,
-  submitPin,
-  verifyOutcome,
-  wrongPinCount,
-  type PinEntry,
-  type PinScreenStep,
-  type VerifyNext,
-} from './rules';
+import { securityGrantFresh } from './grant';
+import { closeSecurityPin } from './navigation';
+import { parsePinParams, pinScreenStep, type PinScreenStep, type VerifyNext } from './rules';
+import { useSetPinStep, useVerifyPinStep } from './usePinSteps';
 
 export function SecurityPin() {
   const params = useLocalSearchParams();
@@ -60,42 +42,11 @@ function SecurityPinBody({ params }: { params: Readonly<Record<string, unknown>>
 }
 
 export function SetStep() {
-  const { t } = useT();
-  const [entry, setEntry] = useState<PinEntry>(initialEntry);
-  const [typed, setTyped] = useState('');
-  const [message, setMessage] = useState<TranslationKey | null>(null);
-  const [errors, setErrors] = useState(0);
+  return <SetStepView step={useSetPinStep()} />;
+}
 
-  const save = useSubmit(async (_guard, pin: string) => {
-    try {
-      await useLock.getState().setPin(pin);
-      clearSecurityGrant();
-      toast(t('security.pinSaved'), 'up');
-      closeSecurityPin();
-    } catch (e) {
-      logError('SecurityPinScreen.save', e);
-      setMessage('common.genericError');
-      setEntry(initialEntry);
-    }
-  });
-  const busy = save.busy;
-
-  // Saved or abandoned, the grant goes with the step: a new change asks for the proof again.
-  useEffect(() => () => clearSecurityGrant(), []);
-
-  const onChange = async (value: string) => {
-    setTyped(value);
-    if (!isValidPin(value) || busy) return;
-    const result = submitPin(entry, value);
-    setEntry(result.entry);
-    setMessage(result.entry.error);
-    if (result.entry.error !== null) setErrors((n) => n + 1);
-    setTyped('');
-    if (result.save === null) return;
-    await save.submit(result.save);
-  };
-
-  const entering = entry.step === 'enter';
+export function SetStepView({ step }: { step: ReturnType<typeof useSetPinStep> }) {
+  const { t, entering, typed, message, errors, busy, onChange } = step;
   return (
     <Screen style={styles.screen}>
       <View style={styles.head}>
@@ -121,105 +72,11 @@ export function SetStep() {
 }
 
 export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean }) {
-  const { t } = useT();
-  const method = useLock((s) => s.method);
-  const attempts = useLock((s) => s.attempts);
-  const [typed, setTyped] = useState('');
-  const [message, setMessage] = useState<TranslationKey | null>(null);
-  const [wrong, setWrong] = useState(false);
-  // The answer of hasPin, for the method it was asked under.
-  const [stored, setStored] = useState<{ method: string | null; has: boolean } | null>(null);
-  const [missed, setMissed] = useState(false);
-  const [fallbackChosen, setFallbackChosen] = useState(false);
+  return <VerifyStepView step={useVerifyPinStep(next, viaPin)} />;
+}
 
-  // One proof at a time, by PIN or by biometric.
-  const proof = useSubmit(async (_guard, task: () => Promise<void>) => {
-    setMessage(null);
-    try {
-      await task();
-    } catch (e) {
-      logError('SecurityPinScreen.proof', e);
-      setMessage('common.genericError');
-    }
-  });
-  const busy = proof.busy;
-
-  useEffect(() => {
-    if (method !== 'biometric') return undefined;
-    let current = true;
-    useLock
-      .getState()
-      .hasPin()
-      .then(
-        (has) => current && setStored({ method, has: has === true }),
-        () => current && setStored({ method, has: false }),
-      );
-    return () => {
-      current = false;
-    };
-  }, [method]);
-
-  const pinStored = stored !== null && stored.method === method && stored.has;
-  const pinMode = method === 'pin' || ((viaPin || fallbackChosen) && pinStored);
-
-  const finish = async () => {
-    const lock = useLock.getState();
-    const result = await finishVerify(next, { disable: lock.disable, enableBiometric: lock.enableBiometric });
-    switch (result) {
-      case 'disabled':
-        toast(t('security.lockOff'), 'neutral');
-        closeSecurityPin();
-        return;
-      case 'set-pin':
-        grantSecurityChange();
-        replaceWithSetPin();
-        return;
-      case 'fingerprint-on':
-        toast(t('security.fingerprintOn'), 'up');
-        closeSecurityPin();
-        return;
-      case 'fingerprint-declined':
-        toast(t('security.fingerprintNotOn'), 'down');
-        closeSecurityPin();
-        return;
-      case 'failed':
-        setMessage(next === 'fingerprint' ? 'security.turnOnFailed' : 'security.turnOffFailed');
-        return;
-    }
-  };
-
-  const onPinChange = async (value: string) => {
-    setTyped(value);
-    if (!isValidPin(value)) return;
-    await proof.submit(async () => {
-      try {
-        const outcome = verifyOutcome(await useLock.getState().verifyPin(value));
-        if (outcome === 'signed-out') router.replace(routes.login);
-        else if (outcome === 'retry') setWrong(true);
-        else await finish();
-      } finally {
-        setTyped('');
-      }
-    });
-  };
-
-  const confirm = () =>
-    proof.submit(async () => {
-      // Biometric only: the phone's own PIN or pattern may not stand in.
-      const result = await confirmWithBiometric({
-        confirm: () => useLock.getState().confirmBiometric(t('security.verifyPrompt')),
-      });
-      if (result === 'verified') {
-        await finish();
-      } else {
-        setMissed(true);
-        setMessage(result === 'not-verified' ? 'security.verifyFailed' : 'common.genericError');
-      }
-    });
-
-  const count = pinMode ? wrongPinCount(attempts) : null;
-  const line = message !== null ? t(message) : count !== null ? t('lock.wrongPin', { count }) : '';
-
+export function VerifyStepView({ step }: { step: ReturnType<typeof useVerifyPinStep> }) {
+  const { t, method, attempts, pinMode, pinStored, typed, message, wrong, missed, line, busy, onPinChange, confirm, chooseFallback } = step;
   return (
     <Screen style={styles.screen}>
       <View style={styles.head}>
@@ -258,7 +115,7 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
                 testID="security-use-pin-fallback"
                 kind="secondary"
                 label={t('security.usePinFallback')}
-                onPress={() => setFallbackChosen(true)}
+                onPress={chooseFallback}
               />
             ) : null}
           </View>
