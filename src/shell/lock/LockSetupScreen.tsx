@@ -1,103 +1,27 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/service';
-import { logError } from '@/platform/devLog';
 import { AlertLine } from '@/ui/AlertLine';
 import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
-
-import { useLock } from '@/shell/lock/lockStore';
-import { isValidPin } from '@/shell/lock/rules';
 
 import { OptionRow } from './OptionRow';
 import { PinBoxes } from './PinBoxes';
 import { PinColumn } from './PinColumn';
 import { PinPad } from './PinPad';
-import { probeBiometrics } from './biometricProbe';
-import type { BiometricLabelKey } from './pinRules';
-
-type Step = 'choose' | 'pin' | 'confirm';
+import { useLockSetup, type LockSetupState } from './useLockSetup';
 
 export function LockSetupScreen() {
+  return <LockSetupView setup={useLockSetup()} />;
+}
+
+export function LockSetupView({ setup }: { setup: LockSetupState }) {
   const { t } = useT();
   const insets = useSafeAreaInsets();
-  const [step, setStep] = useState<Step>('choose');
-  const [available, setAvailable] = useState(false);
-  const [labelKey, setLabelKey] = useState<BiometricLabelKey>('lock.useBiometric');
-  const [firstPin, setFirstPin] = useState('');
-  const [entry, setEntry] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  // Once the PIN is saved the screen stays busy: the route decision takes the user on from here.
-  const [saved, setSaved] = useState(false);
-  const work = useSubmit(async (_guard, task: () => Promise<void>) => {
-    await task();
-  });
-  const busy = work.busy || saved;
-
-  useEffect(() => {
-    let mounted = true;
-    void probeBiometrics().then((offer) => {
-      if (!mounted) return;
-      setAvailable(offer.available);
-      setLabelKey(offer.labelKey);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  const chooseBiometric = () =>
-    work.submit(async () => {
-      setMessage(null);
-      try {
-        const ok = await useLock.getState().enableBiometric();
-        if (!ok) setStep('pin');
-      } catch (e) {
-        logError('LockSetupScreen.chooseBiometric', e);
-        setMessage(t('common.genericError'));
-      }
-    });
-
-  const skip = () => {
-    if (saved) return;
-    void work.submit(async () => useLock.getState().skipSetup());
-  };
-
-  const onPad = async (value: string) => {
-    setEntry(value);
-    if (!isValidPin(value)) return;
-    if (step === 'pin') {
-      setFirstPin(value);
-      setEntry('');
-      setMessage(null);
-      setStep('confirm');
-      return;
-    }
-    if (step !== 'confirm') return;
-    if (value !== firstPin) {
-      setMessage(t('lock.mismatch'));
-      setEntry('');
-      setStep('pin');
-      return;
-    }
-    if (saved) return;
-    await work.submit(async () => {
-      try {
-        await useLock.getState().setPin(value);
-        setSaved(true);
-      } catch (e) {
-        logError('LockSetupScreen.setPin', e);
-        setMessage(t('common.genericError'));
-        setEntry('');
-        setStep('pin');
-      }
-    });
-  };
+  const { step, available, labelKey, entry, message, busy, chooseBiometric, choosePin, skip, onPad } = setup;
 
   if (step === 'choose') {
     return (
@@ -122,7 +46,7 @@ export function LockSetupScreen() {
                 tone="accent"
                 title={t(labelKey)}
                 hint={t('lock.fingerprintHint')}
-                onPress={() => void chooseBiometric()}
+                onPress={chooseBiometric}
                 disabled={busy}
                 testID="lock-set-biometric"
               />
@@ -132,7 +56,7 @@ export function LockSetupScreen() {
               tone="muted"
               title={t('lock.setPin')}
               hint={t('lock.pinHint')}
-              onPress={() => setStep('pin')}
+              onPress={choosePin}
               disabled={busy}
               testID="lock-set-pin"
               last
@@ -157,7 +81,7 @@ export function LockSetupScreen() {
         messageTestID="lock-setup-message"
       />
       <View style={{ paddingBottom: insets.bottom }}>
-        <PinPad value={entry} onChange={(v) => void onPad(v)} disabled={busy} />
+        <PinPad value={entry} onChange={onPad} disabled={busy} />
       </View>
     </Screen>
   );
