@@ -1,12 +1,7 @@
 // The profile: the display name (the one field edited here), the e-mail and the masked identity details.
 import { router } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError, isHandledErrorCode } from '@/backend/api/errors';
-import { refreshBootstrap } from '@/backend/cache/invalidation';
-import { queryClient } from '@/backend/cache/queryClient';
-import { refetchProfileSettled, updateProfile } from '@/backend/resources/account';
 import type { ProfileView } from '@/domain';
 import { useT } from '@/i18n/service';
 import { AlertLine } from '@/ui/AlertLine';
@@ -18,15 +13,13 @@ import { FormScroll } from '@/ui/FormScroll';
 import { KeyValueBox } from '@/ui/KeyValueBox';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
-import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
 import { routes } from '@/shell/route/routes';
 
-import { kycRequestErrorText } from '../kyc/errorText';
 import { detailsEditable } from '../kyc/steps';
 import { useProfileOnFocus } from '../kyc/useProfileOnFocus';
-import { NICKNAME_MAX, PROFILE_SAVE_TIMEOUT_MS, aadhaarLast4, identityRows, nicknameProblem, profileBody, saveEnabled } from './profileRules';
+import { NICKNAME_MAX } from './profileRules';
+import { useProfileForm, type ProfileFormState } from './useProfileForm';
 
 export function Profile() {
   const { t } = useT();
@@ -36,7 +29,7 @@ export function Profile() {
       <BackHeader fallback={routes.payments} title={t('profile.title')} />
       <FormScroll top>
         {query.data !== undefined ? (
-          <ProfileForm profile={query.data} />
+          <ProfileEditor profile={query.data} />
         ) : query.isError ? (
           <View style={styles.gap}>
             <Txt color={color.ink2}>{t('common.genericError')}</Txt>
@@ -54,43 +47,12 @@ export function Profile() {
   );
 }
 
-function ProfileForm({ profile }: { profile: ProfileView }) {
+function ProfileEditor({ profile }: { profile: ProfileView }) {
+  return <ProfileForm form={useProfileForm(profile)} />;
+}
+
+export function ProfileForm({ form }: { form: ProfileFormState }) {
   const { t } = useT();
-  const [typed, setTyped] = useState<string | null>(null);
-  const [touched, setTouched] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const shown = typed ?? profile.nickname ?? '';
-  const problem = nicknameProblem(shown);
-
-  const save = useSubmit(async () => {
-    setTouched(true);
-    if (!saveEnabled(shown, profile.nickname)) return;
-    setSaveError(null);
-    try {
-      await updateProfile(profileBody(shown), { timeoutMs: PROFILE_SAVE_TIMEOUT_MS });
-      await refetchProfileSettled();
-      refreshBootstrap(queryClient);
-      toast(t('profile.saved'), 'up');
-    } catch (error) {
-      // The REST client has already told the user about these.
-      if (error instanceof ApiError && isHandledErrorCode(error.code)) return;
-      setSaveError(kycRequestErrorText(error, t, 'profile.saveTimedOut'));
-      await refetchProfileSettled();
-    }
-  });
-
-  const rows = identityRows(profile).map((row) => {
-    const last4 = row.id === 'aadhaar' ? aadhaarLast4(row.value) : null;
-    return {
-      key: row.id,
-      testID: `profile-${row.id}`,
-      label: t(row.labelKey),
-      value: row.value ?? t('profile.notAdded'),
-      valueColor: row.value === null ? color.ink3 : undefined,
-      accessibilityLabel: last4 !== null ? t('profile.aadhaarEnding', { last4 }) : undefined,
-    };
-  });
-
   return (
     <View style={styles.gap}>
       <Txt size={18} weight={600} accessibilityRole="header">
@@ -98,9 +60,9 @@ function ProfileForm({ profile }: { profile: ProfileView }) {
       </Txt>
       <Field
         label={t('profile.nickname')}
-        value={shown}
-        onChangeText={setTyped}
-        onBlur={() => setTouched(true)}
+        value={form.shown}
+        onChangeText={form.type}
+        onBlur={form.touch}
         maxLength={NICKNAME_MAX}
         autoCapitalize="words"
         autoComplete="nickname"
@@ -108,13 +70,13 @@ function ProfileForm({ profile }: { profile: ProfileView }) {
         returnKeyType="done"
         testID="profile-nickname"
       />
-      {touched && problem !== null ? <AlertLine text={t(problem)} size={13} testID="profile-nickname-problem" /> : null}
-      <Field label={t('profile.email')} value={profile.email} editable={false} testID="profile-email" />
+      {form.problem !== null ? <AlertLine text={t(form.problem)} size={13} testID="profile-nickname-problem" /> : null}
+      <Field label={t('profile.email')} value={form.profile.email} editable={false} testID="profile-email" />
       <Txt size={18} weight={600} accessibilityRole="header">
         {t('profile.identityTitle')}
       </Txt>
-      <KeyValueBox rows={rows} />
-      {detailsEditable(profile.kycStatus) ? (
+      <KeyValueBox rows={form.rows} />
+      {detailsEditable(form.profile.kycStatus) ? (
         <Button
           kind="secondary"
           label={t('profile.editIdentity')}
@@ -126,13 +88,13 @@ function ProfileForm({ profile }: { profile: ProfileView }) {
           {t('kyc.detailsLocked')}
         </Txt>
       )}
-      <AlertLine text={saveError} testID="profile-save-error" />
+      <AlertLine text={form.saveError} testID="profile-save-error" />
       <Button
         kind="light"
         label={t('profile.save')}
-        disabled={!saveEnabled(shown, profile.nickname)}
-        busy={save.busy}
-        onPress={() => void save.submit()}
+        disabled={!form.canSave}
+        busy={form.busy}
+        onPress={form.save}
         testID="profile-save"
       />
     </View>
