@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
+import { routes } from '@/shell/route/routes';
 
 import { GateScreen } from './GateScreen';
 
@@ -11,7 +12,7 @@ import { GateScreen } from './GateScreen';
  */
 function goHome(): void {
   if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  router.replace(routes.landing);
 }
 
 export function NotFoundScreen() {

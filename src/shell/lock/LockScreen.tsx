@@ -15,6 +15,7 @@ import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
+import { routes } from '@/shell/route/routes';
 
 import { PinColumn } from './PinColumn';
 import { PinPad } from './PinPad';
@@ -28,7 +29,7 @@ export async function forgetPinAndSignOut(): Promise<void> {
     logError('LockScreen.forgetPinAndSignOut', e);
     // swallowed: the user still lands on the login
   }
-  router.replace('/login');
+  router.replace(routes.login);
 }
 
 export function LockScreen() {
@@ -60,7 +61,7 @@ export function LockScreen() {
     setMessage(null);
     try {
       const result = await useLock.getState().verifyPin(pin);
-      if (result === 'logout') router.replace('/login');
+      if (result === 'logout') router.replace(routes.login);
     } catch (e) {
       logError('LockScreen.verifyPin', e);
       if (guard.current()) setMessage(t('common.genericError'));

@@ -12,6 +12,7 @@ import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { useSubmit } from '@/ui/useSubmit';
+import { routes } from '@/shell/route/routes';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { resetOutcome } from './resetOutcome';
@@ -78,7 +79,7 @@ export function ForgotScreen() {
               <Button label={t('auth.sendReset')} testID="forgot-submit" busy={busy} onPress={() => void submit()} />
             </>
           )}
-          <TextLink href="/login" label={t('auth.backToLogin')} align="center" testID="forgot-login" />
+          <TextLink href={routes.login} label={t('auth.backToLogin')} align="center" testID="forgot-login" />
         </View>
       </FormScroll>
     </Screen>

@@ -14,6 +14,7 @@ import { Screen } from '@/ui/Screen';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { googleSignInEnabled, signInWithGoogle } from '@/shell/google/google';
+import { routes } from '@/shell/route/routes';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { Sparkline } from './decor';
@@ -83,9 +84,9 @@ export function LoginScreen() {
             <Button label={t('auth.google')} kind="secondary" disabled={busy} onPress={() => void google()} testID="login-google" />
           ) : null}
           <View style={styles.links}>
-            <TextLink href="/forgot" label={t('auth.forgot')} style={styles.forgot} testID="login-forgot" />
+            <TextLink href={routes.forgot} label={t('auth.forgot')} style={styles.forgot} testID="login-forgot" />
             <PromptLink
-              href="/register"
+              href={routes.register}
               prompt={t('auth.newHere')}
               label={t('auth.register')}
               style={styles.register}

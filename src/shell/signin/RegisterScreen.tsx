@@ -13,6 +13,7 @@ import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { useSubmit } from '@/ui/useSubmit';
+import { routes } from '@/shell/route/routes';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { finishSignIn } from './finishSignIn';
@@ -81,7 +82,7 @@ export function RegisterScreen() {
           </View>
           <ErrorLine text={error} testID="register-error" />
           <Button label={t('auth.register')} testID="register-submit" busy={busy} onPress={() => void submit()} />
-          <TextLink href="/login" label={t('auth.haveAccount')} align="center" testID="register-login" />
+          <TextLink href={routes.login} label={t('auth.haveAccount')} align="center" testID="register-login" />
         </View>
       </FormScroll>
     </Screen>
