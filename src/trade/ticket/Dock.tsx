@@ -1,107 +1,47 @@
 // The order ticket at the foot of the trade screen.
-import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import type { AppAsset, Bootstrap, Direction } from '@/domain';
 import { formatDuration } from '@/domain/rules';
-import { useSocket } from '@/backend/live/useSocket';
 import { useT } from '@/i18n/service';
-import type { AmountKey } from '@/ui/AmountKeypad';
 import { Icon } from '@/ui/Icon';
 import { money } from '@/ui/money';
 import { Money } from '@/ui/MoneyText';
-import { Sheet, type SheetHandle } from '@/ui/Sheet';
+import { Sheet } from '@/ui/Sheet';
 import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
-import { useTradeSubmit } from '@/trade/order/useTradeSubmit';
-import { prefsFor } from '@/trade/prefs/prefs';
-import { useTradePrefs, useUserPrefs } from '@/trade/prefs/useTradePrefs';
-import { EMPTY_PROTECTION, initialProtection, protectionKey } from '@/trade/protection/protection';
-import { useProtection } from '@/trade/protection/useProtection';
-import { stakeAfterKey, stakeAmountOpts, stakeProblemText, stakeTileLabel, withStake } from '@/trade/rules/stake';
+import { stakeProblemText, stakeTileLabel } from '@/trade/rules/stake';
 
 import { ExpirySheet } from './ExpirySheet';
 import { KeypadSheet } from './KeypadSheet';
-import {
-  livePayoutFor,
-  quoteReadyFor,
-  retryLabel,
-  seedPrice,
-  steppedExpiry,
-  steppedStakes,
-  ticketModel,
-  tradeButtonCopy,
-} from './ticketModel';
+import { retryLabel, tradeButtonCopy } from './ticketModel';
 import { TradeButton } from './TradeButton';
-
-export interface DockProps {
-  boot: Bootstrap;
-  /** The shown account's id. */
-  accountId: string;
-  /** The market on the chart. */
-  asset: AppAsset;
-}
+import { useTicket, type DockProps } from './useTicket';
 
 const MINUS = '\u2212';
 
-export function Dock({ boot, accountId, asset }: DockProps) {
+export function Dock(props: DockProps) {
   const { t } = useT();
-  const userId = boot.userId;
-  const symbol = asset.symbol;
-  const { prefs, set } = useUserPrefs(userId);
-  // Single values of the live store, so a tick that changes none of them leaves the ticket alone.
-  const balances = useSocket((s) => s.trades.balances[accountId]);
-  const livePayoutPct = useSocket((s) => livePayoutFor(s.chart, symbol));
-  const quoteReady = useSocket((s) => quoteReadyFor(s, symbol));
-  const key = protectionKey(accountId, symbol);
-  const draft = useProtection((s) => (s.key === key ? s.draft : EMPTY_PROTECTION));
-
-  const keypad = useRef<SheetHandle>(null);
-  const expiry = useRef<SheetHandle>(null);
-  const info = useRef<SheetHandle>(null);
-
-  const account = boot.accounts.find((a) => a.id === accountId);
-  const currency = account?.currency ?? '';
-  // Worked out before the submission hook, which needs the stake; busy joins the disabled flag after it.
-  const model = ticketModel({ boot, accountId, asset, prefs, balances, livePayoutPct, quoteReady, busy: false });
-  const { submit, busy, pending, retry } = useTradeSubmit(
-    accountId,
-    symbol,
-    model !== null && model.check.ok ? model.check.minor : null,
-    model?.expirySec ?? 60,
+  const {
+    draft,
+    keypad,
+    expiry,
+    info,
     currency,
-  );
-
-  // Presses read the preferences as stored now, not as last drawn, so quick presses build on each other.
-  const stored = useCallback(() => prefsFor(useTradePrefs.getState().byUser, userId), [userId]);
-  const stepStake = (step: 1 | -1) => set({ stakeByCurrency: steppedStakes(stored().stakeByCurrency, currency, step) });
-  const stepExpiry = (step: 1 | -1) => set({ expirySec: steppedExpiry(stored().expirySec, step) });
-  const onKey = (k: AmountKey) =>
-    set({ stakeByCurrency: stakeAfterKey(stored().stakeByCurrency, currency, k, stakeAmountOpts(currency)) });
-  const onPreset = (text: string) => set({ stakeByCurrency: withStake(stored().stakeByCurrency, currency, text) });
-  const onPick = (seconds: number) => {
-    set({ expirySec: seconds });
-    expiry.current?.dismiss();
-  };
-
-  const onToggle = () => {
-    const held = useProtection.getState();
-    const current = held.key === key ? held.draft : EMPTY_PROTECTION;
-    if (current.enabled) {
-      held.set(key, EMPTY_PROTECTION);
-      return;
-    }
-    const price = seedPrice(useSocket.getState().chart, symbol);
-    if (price !== null) held.set(key, initialProtection(price, asset.precision, current.direction));
-  };
-  const onArrow = (direction: Direction) => {
-    const price = seedPrice(useSocket.getState().chart, symbol);
-    if (price !== null) useProtection.getState().set(key, initialProtection(price, asset.precision, direction));
-  };
-
-  const buyUp = useCallback(() => void submit('UP'), [submit]);
-  const buyDown = useCallback(() => void submit('DOWN'), [submit]);
+    model,
+    busy,
+    pending,
+    retry,
+    stepStake,
+    stepExpiry,
+    onKey,
+    onPreset,
+    onPick,
+    onToggle,
+    onArrow,
+    buyUp,
+    buyDown,
+  } = useTicket(props);
 
   if (model === null) return null;
   const disabled = model.disabled || busy;
