@@ -7,7 +7,6 @@ export const routes = {
   payments: '/payments',
   deposit: '/payments/deposit',
   withdraw: '/payments/withdraw',
-  account: '/account',
   profile: '/account/profile',
   currency: '/account/currency',
   notifications: '/account/notifications',
