@@ -1,5 +1,7 @@
 // The one app-wide place that holds the quote the user sees, so that a trade
 // opens against exactly that price.
+import { create } from 'zustand';
+
 import type { Timeframe } from '@/domain';
 
 export interface DisplayedQuote {
@@ -23,6 +25,25 @@ export function clearDisplayedQuote(): void {
   slot = null;
 }
 
+/** Enough to cover the quotes still on their way out; each lives about two seconds. */
+const SPENT_KEPT = 8;
+
+/**
+ * Tokens of the latest quotes a trade was opened with. The server takes a quote once, so an
+ * order sent with one of these again could only be refused; the ticket waits for the next quote.
+ */
+export const useSpentQuotes = create<{ tokens: readonly string[] }>(() => ({ tokens: [] }));
+
+export function spendQuote(token: string): void {
+  const { tokens } = useSpentQuotes.getState();
+  if (tokens.includes(token)) return;
+  useSpentQuotes.setState({ tokens: [token, ...tokens].slice(0, SPENT_KEPT) });
+}
+
+export function isSpentQuote(token: string): boolean {
+  return useSpentQuotes.getState().tokens.includes(token);
+}
+
 /** The held quote when it was taken from exactly this chart; else null. */
 export function displayedQuoteFor(symbol: string, timeframe: string, generation: string | undefined): DisplayedQuote | null {
   const quote = slot;
@@ -32,7 +53,7 @@ export function displayedQuoteFor(symbol: string, timeframe: string, generation:
 
 /**
  * The quote a trade may open against: only while the engine connection is
- * authed, taken from exactly this chart, and not yet expired at `nowMs`.
+ * authed, taken from exactly this chart, not yet expired at `nowMs` and not spent.
  */
 export function openableQuote(
   phase: string,
@@ -43,5 +64,5 @@ export function openableQuote(
 ): DisplayedQuote | null {
   if (phase !== 'authed') return null;
   const quote = displayedQuoteFor(symbol, timeframe, generation);
-  return quote !== null && quote.expiresAt > nowMs ? quote : null;
+  return quote !== null && quote.expiresAt > nowMs && !isSpentQuote(quote.token) ? quote : null;
 }

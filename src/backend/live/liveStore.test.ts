@@ -5,7 +5,7 @@ import { createFakeNetwork } from '@/platform/network/fake';
 
 import { FakeSocket } from '@/test/socket';
 
-import { commitDisplayedQuote, displayedQuoteFor, openableQuote, type DisplayedQuote } from './displayedQuote';
+import { commitDisplayedQuote, displayedQuoteFor, openableQuote, spendQuote, useSpentQuotes, type DisplayedQuote } from './displayedQuote';
 import { createLiveStore, type LiveData } from './liveStore';
 import type { BootstrapTrades } from './tradeMerge';
 
@@ -494,7 +494,10 @@ describe('openableQuote', () => {
     ['a chart without generation', 'authed', quote(), 'EURUSD_OTC', undefined, now, false],
     ['connecting', 'connecting', quote(), 'EURUSD_OTC', 'g1', now, false],
     ['an empty slot', 'authed', null, 'EURUSD_OTC', 'g1', now, false],
+    ['a trade already opened with it', 'authed', quote({ token: 'spent-token' }), 'EURUSD_OTC', 'g1', now, false],
   ] as const)('%s: %s', (_, phase, held, symbol, generation, at, ok) => {
+    useSpentQuotes.setState({ tokens: [] });
+    spendQuote('spent-token');
     commitDisplayedQuote(held);
     const got = openableQuote(phase, symbol, '1m', generation, at);
     expect(got).toBe(ok ? held : null);

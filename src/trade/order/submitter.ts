@@ -14,8 +14,8 @@ export const TIMEOUT_TRADES_WAIT_MS = 10_000;
 export interface SubmitterDeps {
   /** Sends the body; resolves with the answer as an `OpenResult`, or null when the answer does not read as one. */
   openTrade(body: OtcOpenTradeBody): Promise<OpenResult | null>;
-  /** Puts the trade into the live store and spends the accepted draft. */
-  applyOpenResult(result: OpenResult): void;
+  /** Puts the trade into the live store and spends the accepted draft and the quote the body carried. */
+  applyOpenResult(result: OpenResult, body: OtcOpenTradeBody): void;
   /** Every toast of an order is in tone "down". */
   toast(message: string, tone: 'down'): void;
   haptic(): void;
@@ -139,7 +139,7 @@ export function createSubmitter(initial: SubmitterDeps): Submitter {
     }
     if (!flight.current()) return;
     if (result !== null) {
-      deps.applyOpenResult(result);
+      deps.applyOpenResult(result, body);
       clearPending();
     } else {
       deps.refreshBootstrap();

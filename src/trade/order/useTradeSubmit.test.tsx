@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/backend/api/errors';
-import { commitDisplayedQuote } from '@/backend/live/displayedQuote';
+import { commitDisplayedQuote, spendQuote, useSpentQuotes } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
 import { initI18n } from '@/i18n/service';
 import { useSession } from '@/shell/session/session';
@@ -40,6 +40,7 @@ beforeEach(() => {
   useSession.setState({ token: 'token-a', ready: true });
   useSocket.setState((s) => ({ phase: 'authed', chart: { ...s.chart, symbol: SYMBOL, timeframe: '1m', generation: 'gen-1' } }));
   useProtection.getState().set('', { enabled: false, direction: 'UP', stopLoss: null, takeProfit: null });
+  useSpentQuotes.setState({ tokens: [] });
   showQuote();
 });
 
@@ -50,6 +51,7 @@ const render = (stake: number | null = 10000) => renderHook(() => useTradeSubmit
 test.each<[string, () => void, number | null, string | null]>([
   ['an expired quote, by 1 ms', () => showQuote(NOW - 1), 10000, 'Wait for a fresh connected price, then try again.'],
   ['a connection that is not authed', () => useSocket.setState({ phase: 'connecting' }), 10000, 'Wait for a fresh connected price, then try again.'],
+  ['a quote a trade was already opened with', () => spendQuote(QUOTE_TOKEN), 10000, 'Wait for a fresh connected price, then try again.'],
   ['a quote of another chart generation', () => useSocket.setState((s) => ({ chart: { ...s.chart, generation: 'gen-2' } })), 10000, 'Wait for a fresh connected price, then try again.'],
   ['an UP draft on a DOWN order', () => useProtection.getState().set(protectionKey(ACCOUNT, SYMBOL), draft('UP', 1.08, 1.09)), 10000, 'Choose the same direction as SL / TP and drag the lines around the current price.'],
   ['a stake that is not valid', () => {}, null, null],
@@ -106,6 +108,7 @@ test('an order carries the quote on screen, a fresh key and the draft; every tic
   });
   await act(() => second.result.current.retry());
   expect(second.result.current.pending).toBeNull();
+  expect(useSpentQuotes.getState().tokens).toEqual([QUOTE_TOKEN]);
   expect(useSocket.getState().trades.tradesByAccount[ACCOUNT]?.map((t) => t.id)).toEqual(['t1']);
   expect(useProtection.getState().draft.enabled).toBe(false);
 });

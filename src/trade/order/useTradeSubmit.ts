@@ -2,7 +2,7 @@
 import { useCallback, useReducer, useState } from 'react';
 
 import type { Direction } from '@/domain';
-import { openableQuote } from '@/backend/live/displayedQuote';
+import { openableQuote, spendQuote } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
 import { refreshBootstrap } from '@/backend/cache/invalidation';
 import { queryClient } from '@/backend/cache/queryClient';
@@ -34,7 +34,9 @@ function submitterWith(deps: SubmitterDeps): Submitter {
 export function tradeSubmitDeps(setBusy: (busy: boolean) => void, notifyPending: () => void, t: Translate): SubmitterDeps {
   return {
     openTrade: (body) => openTrade(body, { timeoutMs: OPEN_TRADE_TIMEOUT_MS }),
-    applyOpenResult(result) {
+    applyOpenResult(result, body) {
+      // Spent before the trade shows, so no drawing offers its quote again.
+      spendQuote(body.quoteToken);
       useSocket.getState().applyOpenResult(result);
       clearAcceptedProtection(result.trade);
     },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppAsset, Bootstrap } from '@/domain';
 import { ApiError } from '@/backend/api/errors';
-import { commitDisplayedQuote } from '@/backend/live/displayedQuote';
+import { commitDisplayedQuote, useSpentQuotes } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
 import * as hapticsModule from '@/platform/haptics';
 import type { FakeHaptics } from '@/platform/haptics/fake';
@@ -26,6 +26,7 @@ const { openTrade } = jest.requireMock<{ openTrade: jest.Mock }>('@/backend/reso
 
 const NOW = Date.parse('2026-03-10T10:00:00Z');
 const QUOTE_TOKEN = '0b6f9a1e-3c4d-4e5f-8a9b-1c2d3e4f5a6b';
+const NEXT_TOKEN = '7d1e2f3a-4b5c-4d6e-8f70-8192a3b4c5d6';
 const NIFTY: AppAsset = { symbol: 'NIFTY50', displayName: 'NIFTY 50', precision: 2, payoutPct: 85, assetClass: 'INDEX' };
 const BTC: AppAsset = { symbol: 'BTCUSD', displayName: 'Bitcoin', precision: 2, payoutPct: 80, assetClass: 'CRYPTO' };
 
@@ -34,15 +35,22 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 
 /** The chart on `symbol` with an engine quote, committed as the price readout would. */
-function chartOn(symbol: string, price: number, payoutPct: number | null = 92) {
+function chartOn(symbol: string, price: number, payoutPct: number | null = 92, token = QUOTE_TOKEN) {
   act(() => {
+    const expiresAt = Date.now() + 4000;
     useSocket.setState((s) => ({
       phase: 'authed',
-      chart: { ...s.chart, symbol, timeframe: '1m', generation: 'g1', payoutPct, displayQuote: { price, token: QUOTE_TOKEN, expiresAt: NOW + 4000 } },
+      chart: { ...s.chart, symbol, timeframe: '1m', generation: 'g1', payoutPct, displayQuote: { price, token, expiresAt } },
     }));
-    commitDisplayedQuote({ price, token: QUOTE_TOKEN, expiresAt: NOW + 4000, symbol, timeframe: '1m', generation: 'g1' });
+    commitDisplayedQuote({ price, token, expiresAt, symbol, timeframe: '1m', generation: 'g1' });
   });
 }
+
+/** The server's answer for an opened NIFTY50 trade. */
+const opened = (direction: 'UP' | 'DOWN', stake: number) => ({
+  trade: { id: `t-${direction}`, accountId: DEMO_ACCOUNT_ID, symbol: 'NIFTY50', direction, stake, payoutPct: 92, entryPrice: 22461.3, entryTs: 1, expiryTs: 61, exitPrice: null, status: 'OPEN', pnl: 0 },
+  balances: { realBalance: 1_000_000 - stake, bonusBalance: 0 },
+});
 
 function renderDock({ boot = {}, stakes, asset = NIFTY }: { boot?: Partial<Bootstrap>; stakes?: Record<string, string>; asset?: AppAsset } = {}) {
   if (stakes) useTradePrefs.getState().setFor('u1', { stakeByCurrency: stakes });
@@ -59,6 +67,7 @@ beforeEach(() => {
   useSession.setState({ token: 'token-a', ready: true });
   useTradePrefs.setState({ byUser: {} });
   useProtection.getState().set('', EMPTY_PROTECTION);
+  useSpentQuotes.setState({ tokens: [] });
   useSocket.setState((s) => ({ trades: { ...s.trades, balances: {} } }));
   chartOn('NIFTY50', 22461.3);
 });
@@ -177,6 +186,29 @@ describe('the buttons', () => {
     expect(disabled('buy')).toBe(false);
   });
 
+  test('the quote a trade opened with is spent: taps right after it send nothing and wait for the next quote, which goes out with its own token', async () => {
+    openTrade.mockResolvedValue(opened('DOWN', 10_000));
+    renderDock({ stakes: { INR: '100' } });
+    // Three taps 60 ms apart; the answer to the first comes before the second.
+    await act(async () => {
+      for (let i = 0; i < 3; i += 1) {
+        fireEvent.press(screen.getByTestId('sell'));
+        await jest.advanceTimersByTimeAsync(60);
+      }
+    });
+    expect(openTrade).toHaveBeenCalledTimes(1);
+    expect(useToasts.getState().items).toEqual([]);
+    expect(disabled('buy') && disabled('sell')).toBe(true);
+
+    chartOn('NIFTY50', 22462.1, 92, NEXT_TOKEN);
+    expect(disabled('sell')).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sell'));
+    });
+    expect(openTrade.mock.calls.map(([body]) => (body as { quoteToken: string }).quoteToken)).toEqual([QUOTE_TOKEN, NEXT_TOKEN]);
+    expect(useToasts.getState().items).toEqual([]);
+  });
+
   test('a time-out keeps the order: the retry button names it and replaces Up and Down until it is answered', async () => {
     openTrade.mockRejectedValueOnce(new ApiError('The request timed out.', 0, 'timeout'));
     renderDock({ stakes: { INR: '500' } });
@@ -187,10 +219,7 @@ describe('the buttons', () => {
     expect(screen.queryByTestId('buy')).toBeNull();
     expect(screen.getByTestId('retry-previous-trade')).toHaveTextContent('Retry previous UP NIFTY50 · ₹500.00 at 22461.3');
 
-    openTrade.mockResolvedValueOnce({
-      trade: { id: 't1', accountId: DEMO_ACCOUNT_ID, symbol: 'NIFTY50', direction: 'UP', stake: 50000, payoutPct: 92, entryPrice: 22461.3, entryTs: 1, expiryTs: 61, exitPrice: null, status: 'OPEN', pnl: 0 },
-      balances: { realBalance: 950_000, bonusBalance: 0 },
-    });
+    openTrade.mockResolvedValueOnce(opened('UP', 50_000));
     await act(async () => {
       fireEvent.press(screen.getByTestId('retry-previous-trade'));
     });

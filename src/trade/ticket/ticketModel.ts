@@ -8,9 +8,17 @@ import type { TradePrefs } from '@/trade/prefs/prefs';
 import { payoutPctFor } from '@/trade/rules/markets';
 import { MAX_STAKE_MINOR, resolveExpiry, stakeFor, validateStake, withStake, type StakeCheck } from '@/trade/rules/stake';
 
-/** Whether an order could go out now: connected, the chart on the ticket's market, and an engine quote held. */
-export function quoteReadyFor(live: { phase: string; chart: Pick<ChartState, 'symbol' | 'displayQuote'> }, symbol: string): boolean {
-  return live.phase === 'authed' && live.chart.symbol === symbol && live.chart.displayQuote != null;
+/**
+ * Whether an order could go out now: connected, the chart on the ticket's market, and an engine
+ * quote held that no trade has been opened with yet.
+ */
+export function quoteReadyFor(
+  live: { phase: string; chart: Pick<ChartState, 'symbol' | 'displayQuote'> },
+  symbol: string,
+  spent: readonly string[] = [],
+): boolean {
+  const quote = live.chart.displayQuote;
+  return live.phase === 'authed' && live.chart.symbol === symbol && quote != null && !spent.includes(quote.token);
 }
 
 /** The engine's payout while the chart shows the ticket's market; none otherwise. */

@@ -2,6 +2,7 @@
 import { useCallback, useRef } from 'react';
 
 import type { AppAsset, Bootstrap, Direction } from '@/domain';
+import { useSpentQuotes } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
 import type { AmountKey } from '@/ui/AmountKeypad';
 import type { SheetHandle } from '@/ui/Sheet';
@@ -31,7 +32,8 @@ export function useTicket({ boot, accountId, asset }: DockProps) {
   // Single values of the live store, so a tick that changes none of them leaves the ticket alone.
   const balances = useSocket((s) => s.trades.balances[accountId]);
   const livePayoutPct = useSocket((s) => livePayoutFor(s.chart, symbol));
-  const quoteReady = useSocket((s) => quoteReadyFor(s, symbol));
+  const spent = useSpentQuotes((s) => s.tokens);
+  const quoteReady = useSocket((s) => quoteReadyFor(s, symbol, spent));
   const key = protectionKey(accountId, symbol);
   const draft = useProtection((s) => (s.key === key ? s.draft : EMPTY_PROTECTION));
 
