@@ -36,6 +36,7 @@ export const ICON_SOURCES = {
   idCard: 'id-card',
   image: 'image',
   indianRupee: 'indian-rupee',
+  info: 'info',
   key: 'key',
   languages: 'languages',
   lifeBuoy: 'life-buoy',

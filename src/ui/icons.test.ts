@@ -6,12 +6,12 @@ import { GLYPHS } from './icons.generated';
 const NAMES = [
   'arrowDown', 'arrowLeft', 'arrowUp', 'badgeCheck', 'bell', 'check', 'chevron', 'chevronDown', 'close',
   'collapse', 'copy', 'creditCard', 'delete', 'download', 'expand', 'eye', 'eyeOff', 'fingerprint',
-  'flashlight', 'history', 'idCard', 'image', 'indianRupee', 'key', 'languages', 'lifeBuoy', 'lock', 'plus',
+  'flashlight', 'history', 'idCard', 'image', 'indianRupee', 'info', 'key', 'languages', 'lifeBuoy', 'lock', 'plus',
   'rotateCcw', 'scanFace', 'search', 'shieldCheck', 'star', 'timer', 'trade', 'user', 'wallet',
 ];
 
 describe('glyph table', () => {
-  test('holds exactly the 37 names the app draws', () => {
+  test('holds exactly the 38 names the app draws', () => {
     expect(Object.keys(GLYPHS).sort()).toEqual([...NAMES].sort());
   });
 
