@@ -27,3 +27,25 @@ export function renderUi(ui: ReactElement, options?: RenderOptions) {
 export function flat(element: { props: { style?: unknown } }): Record<string, unknown> {
   return (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
 }
+
+type Node = { type: unknown; children: (Node | string)[] };
+
+/** Every string under a node, in order, as one line of text draws it. */
+function lineOf(node: Node | string): string {
+  return typeof node === 'string' ? node : node.children.map(lineOf).join('');
+}
+
+/**
+ * The words a control shows, in screen order: each outermost text once, with a space between texts,
+ * as a reader of the screen takes them in. A name given to the control should begin with these.
+ */
+export function shownText(element: Node): string {
+  const blocks: string[] = [];
+  const visit = (node: Node | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') blocks.push(lineOf(node).trim());
+    else node.children.forEach(visit);
+  };
+  visit(element);
+  return blocks.filter((b) => b !== '').join(' ');
+}

@@ -13,6 +13,7 @@ import { SearchField } from '@/ui/SearchField';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { categoriesFor, filterMarkets, inCategory, marketReturnDisplay, type MarketCategory } from '@/trade/rules/markets';
+import { spokenName, WORD_GAP } from '@/trade/rules/spoken';
 import { STAMP_COLOR } from '@/trade/trades/stampTone';
 
 import { clockHm, marketReopensAt } from './marketHours';
@@ -42,11 +43,13 @@ export function MarketPill(props: MarketPillProps) {
   const livePct = useSocket((s) => (symbol !== null && s.chart.symbol === symbol ? s.chart.payoutPct : null));
   const shown = marketReturnDisplay(props.tradingModel, props.asset, livePct);
   const name = props.asset?.displayName ?? '';
+  const payout = shown !== null ? t('trade.payout', { pct: shown.pct }) : null;
   return (
     <>
       <Pressable
         testID="market-pill"
         accessibilityRole="button"
+        accessibilityLabel={spokenName([name, payout], t('trade.selectMarket', { name }))}
         hitSlop={2}
         onPress={() => sheet.current?.present()}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
@@ -54,9 +57,9 @@ export function MarketPill(props: MarketPillProps) {
         <Txt weight={600} size={15} numberOfLines={1} style={styles.shrink}>
           {name}
         </Txt>
-        {shown !== null ? (
-          <Txt font="fig" size={14} weight={600} color={color.up}>
-            {t('trade.payout', { pct: shown.pct })}
+        {payout !== null ? (
+          <Txt font="fig" size={14} weight={600} color={color.up} numberOfLines={1} style={styles.keep}>
+            {`${WORD_GAP}${payout}`}
           </Txt>
         ) : null}
         <Icon name="chevronDown" size={14} color={color.ink3} />
@@ -214,6 +217,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: color.raised },
   shrink: { flexShrink: 1, minWidth: 0 },
+  keep: { flexShrink: 0 },
   // The name takes the row, so the return or the stamp stands at its right edge.
   grow: { flex: 1, minWidth: 0 },
   search: { paddingHorizontal: 16 },

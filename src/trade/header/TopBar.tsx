@@ -16,6 +16,7 @@ import { color, radius } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
 import { accountOfType } from '@/trade/rules/accounts';
+import { spokenName, WORD_GAP } from '@/trade/rules/spoken';
 
 import { AppHeader } from './AppHeader';
 import { isCompactWidth, WORDMARK_WIDTH } from './fitHeader';
@@ -42,6 +43,7 @@ export function TopBar({ account, accounts, liveEnabled, onSelectType }: TopBarP
   const sheet = useRef<SheetHandle>(null);
   const figure = useFigure(account);
   const isLive = account.type === 'LIVE';
+  const typeLabel = t(isLive ? 'trade.live' : 'trade.demo');
 
   const pick = (type: AccountType) => {
     if (type === 'LIVE' && !liveEnabled) {
@@ -58,16 +60,17 @@ export function TopBar({ account, accounts, liveEnabled, onSelectType }: TopBarP
       <Pressable
         testID="account-selector"
         accessibilityRole="button"
+        accessibilityLabel={spokenName([typeLabel, figure], `${t('trade.balance')}: ${figure}`)}
         onPress={() => sheet.current?.present()}
         style={styles.selector}
       >
         <View style={styles.typeLine}>
           <Txt size={12} weight={600} color={isLive ? color.up : color.accentText}>
-            {t(isLive ? 'trade.live' : 'trade.demo')}
+            {typeLabel}
           </Txt>
           <Icon name="chevronDown" size={12} color={color.ink3} />
         </View>
-        <Money text={figure} size={22} weight={600} numberOfLines={1} adjustsFontSizeToFit testID="balance-figure" />
+        <Money text={`${WORD_GAP}${figure}`} size={22} weight={600} numberOfLines={1} adjustsFontSizeToFit testID="balance-figure" />
       </Pressable>
       <Pressable
         accessibilityRole="button"

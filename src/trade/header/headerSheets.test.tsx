@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppAsset } from '@/domain';
 import { useSocket } from '@/backend/live/useSocket';
 import { accountRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID } from '@/test/records';
-import { renderUi } from '@/test/ui';
+import { renderUi, shownText } from '@/test/ui';
 import { useToasts } from '@/ui/toast';
 import { toggleFavourite } from '@/trade/rules/markets';
 
@@ -15,6 +15,14 @@ import { TopBar } from './TopBar';
 
 const demo = accountRecord({ id: DEMO_ACCOUNT_ID, realBalance: 100_000_00, bonusBalance: 0 });
 const live = accountRecord({ id: LIVE_ACCOUNT_ID, type: 'LIVE', realBalance: 5_000_00, bonusBalance: 0 });
+
+/** A control's name, which begins with the words it shows. */
+function nameOf(testID: string): string {
+  const element = screen.getByTestId(testID);
+  const name = element.props.accessibilityLabel as string;
+  expect(name.slice(0, shownText(element).length)).toBe(shownText(element));
+  return name;
+}
 
 beforeEach(() => {
   useSocket.getState().reset();
@@ -26,6 +34,7 @@ describe('TopBar', () => {
     const onSelectType = jest.fn();
     renderUi(<TopBar account={demo} accounts={[demo, live]} liveEnabled={false} onSelectType={onSelectType} />);
     expect(screen.getByTestId('account-selector')).toHaveTextContent('Demo₹1,00,000.00');
+    expect(nameOf('account-selector')).toBe('Demo ₹1,00,000.00, Balance: ₹1,00,000.00');
     fireEvent.press(screen.getByTestId('account-selector'));
     fireEvent.press(screen.getByTestId('account-live'));
     expect(useToasts.getState().items.map((t) => t.message)).toEqual(["Live trading isn't available on your account yet."]);
@@ -70,6 +79,7 @@ describe('MarketPill', () => {
     const onPick = jest.fn();
     renderUi(<Harness onPick={onPick} />);
     expect(screen.getByTestId('market-pill')).toHaveTextContent('EUR/USD (OTC)92%');
+    expect(nameOf('market-pill')).toBe('EUR/USD (OTC) 92%, Market: EUR/USD (OTC). Tap to change.');
     fireEvent.press(screen.getByTestId('market-pill'));
     expect(screen.queryByTestId('cat-starred')).toBeNull();
     fireEvent.changeText(screen.getByTestId('market-search'), '  btc ');

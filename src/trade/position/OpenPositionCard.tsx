@@ -8,6 +8,7 @@ import { money } from '@/ui/money';
 import { Money } from '@/ui/MoneyText';
 import { color, radius } from '@/ui/theme';
 import { FigText, Txt } from '@/ui/Txt';
+import { spokenName, WORD_GAP } from '@/trade/rules/spoken';
 
 import { CountdownRing } from './CountdownRing';
 import { positionCopy, shownAmountMinor } from './live';
@@ -22,6 +23,8 @@ export interface OpenPositionCardProps {
   onOpen: () => void;
   compact?: boolean;
   trailing?: ReactNode;
+  /** The words `trailing` shows, which the card's name carries too. */
+  trailingWords?: string;
   /** Show a win's profit alone; when not given, compact cards do and full ones show the whole return. */
   netResult?: boolean | null;
 }
@@ -34,6 +37,7 @@ export const OpenPositionCard = memo(function OpenPositionCard({
   onOpen,
   compact = false,
   trailing,
+  trailingWords,
   netResult,
 }: OpenPositionCardProps) {
   const { t } = useT();
@@ -45,11 +49,14 @@ export const OpenPositionCard = memo(function OpenPositionCard({
   const pnl = live.pnl;
   const amount = pnl === null ? '\u2014' : `${pnl.sign}${money(shownAmountMinor(pnl, trade.stake, { compact, netResult }), code)}`;
   const amountColor = pnl === null ? color.ink3 : pnl.tone === 'up' ? color.up : color.downText;
+  const market = `${name} · ${stake}`;
+  const ifNow = t('trade.ifClosedNow');
   return (
     <Pressable
       testID={`position-${trade.id}`}
       accessibilityRole="button"
-      // Named by the words it shows, so a voice command that reads them reaches it.
+      // The words it shows first, so a voice command that reads them reaches it; then the stake and time left.
+      accessibilityLabel={spokenName([`${copy.side} · ${copy.time}`, market, amount, ifNow, trailingWords], copy.label)}
       onPress={onOpen}
       style={({ pressed }) => [compact ? styles.compact : styles.full, { backgroundColor: pressed ? color.raised : color.surface }]}
     >
@@ -64,12 +71,12 @@ export const OpenPositionCard = memo(function OpenPositionCard({
           </Txt>
           <FigText testID="position-time" text={copy.time} weight={500} size={12} color={color.ink2} />
         </Txt>
-        <FigText text={`${name} · ${stake}`} size={11} tracking={-0.02} color={color.ink3} numberOfLines={1} />
+        <FigText text={`${WORD_GAP}${market}`} size={11} tracking={-0.02} color={color.ink3} numberOfLines={1} />
       </View>
       <View style={styles.right}>
-        <Money testID="position-amount" text={amount} size={15} weight={600} color={amountColor} numberOfLines={1} />
+        <Money testID="position-amount" text={`${WORD_GAP}${amount}`} size={15} weight={600} color={amountColor} numberOfLines={1} />
         <Txt size={compact ? 10 : 12} color={color.ink3} numberOfLines={1}>
-          {t('trade.ifClosedNow')}
+          {`${WORD_GAP}${ifNow}`}
         </Txt>
       </View>
       {trailing}

@@ -11,6 +11,7 @@ import { Txt } from '@/ui/Txt';
 
 import { selectedOpen } from '@/trade/chart/model/trades';
 import { findAsset } from '@/trade/rules/markets';
+import { WORD_GAP } from '@/trade/rules/spoken';
 
 import { OpenPositionCard } from './OpenPositionCard';
 
@@ -36,7 +37,7 @@ export function PositionStrip({ accountId, accountType, assets, currency, select
   const nameOf = (trade: TradeView) => findAsset(assets, trade.symbol)?.displayName ?? trade.symbol;
   const count = `${t('trade.open')} · ${open.length}`;
   return (
-    <View testID="position-strip">
+    <View testID="position-strip" style={styles.strip}>
       <OpenPositionCard
         // A new card for each selected trade, so its clock and frozen side are that trade's.
         key={selected.id}
@@ -45,10 +46,11 @@ export function PositionStrip({ accountId, accountType, assets, currency, select
         currency={currency}
         compact
         onOpen={() => sheet.current?.present()}
+        trailingWords={count}
         trailing={
           <View testID="open-trades-selector" style={styles.chip}>
             <Txt size={13} weight={600} color={color.ink2} numberOfLines={1}>
-              {count}
+              {`${WORD_GAP}${count}`}
             </Txt>
             <View style={styles.chevron}>
               <Icon name="chevronDown" size={12} color={color.ink2} />
@@ -84,6 +86,8 @@ export function PositionStrip({ accountId, accountType, assets, currency, select
 }
 
 const styles = StyleSheet.create({
+  // Inset as the ticket's tiles below it are.
+  strip: { paddingHorizontal: 12 },
   chip: {
     height: 36,
     flexDirection: 'row',

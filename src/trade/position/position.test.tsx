@@ -4,7 +4,7 @@ import type { TradeView } from '@/domain';
 import { RING_LENGTH } from '@/domain/rules';
 import { useSocket } from '@/backend/live/useSocket';
 import { color } from '@/ui/theme';
-import { flat, renderUi } from '@/test/ui';
+import { flat, renderUi, shownText } from '@/test/ui';
 
 import { OpenPositionCard } from './OpenPositionCard';
 import { PositionStrip } from './PositionStrip';
@@ -36,6 +36,13 @@ function chart(symbol: string, lastPrice: number | null) {
 }
 
 const amount = () => screen.getByTestId('position-amount');
+
+/** The card's name, which begins with the words it shows. */
+function nameOf(card: ReturnType<typeof screen.getByTestId>): string {
+  const name = card.props.accessibilityLabel as string;
+  expect(name.slice(0, shownText(card).length)).toBe(shownText(card));
+  return name;
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -71,8 +78,10 @@ describe('OpenPositionCard', () => {
   ])('%s s left reads %s', (left, text) => {
     renderUi(<OpenPositionCard trade={trade({ expiryTs: NOW_SEC + left })} name="Bitcoin" currency="INR" onOpen={jest.fn()} />);
     expect(screen.getByTestId('position-time')).toHaveTextContent(text);
-    // The card is named by what it shows.
-    expect(screen.getByRole('button')).toHaveTextContent(`Up · ${text}Bitcoin · ₹100.00`, { exact: false });
+    // What it shows, then the stake and the time left said in words.
+    expect(nameOf(screen.getByRole('button'))).toBe(
+      `Up · ${text} Bitcoin · ₹100.00 +₹192.00 if it ends now, Up Bitcoin, stake ₹100.00, ${text} left. Tap to see your trades.`,
+    );
   });
 
   test('an expiry equal to the entry time draws an empty ring', () => {
@@ -85,7 +94,9 @@ describe('OpenPositionCard', () => {
     expect(amount()).toHaveTextContent('+₹192.00');
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByTestId('position-time')).toHaveTextContent('Settling…');
-    expect(screen.getByRole('button')).toHaveTextContent('Up · Settling…Bitcoin · ₹100.00', { exact: false });
+    expect(nameOf(screen.getByRole('button'))).toBe(
+      'Up · Settling… Bitcoin · ₹100.00 +₹192.00 if it ends now, Up Bitcoin, stake ₹100.00, settling. Tap to see your trades.',
+    );
     chart('BTCUSD', 99);
     expect(amount()).toHaveTextContent('+₹192.00');
     expect(jest.getTimerCount()).toBe(0);
@@ -126,6 +137,10 @@ describe('PositionStrip', () => {
     // A market missing from the assets shows its symbol.
     expect(within(strip).getByText('EURUSD · ₹100.00')).toBeTruthy();
     expect(screen.getByTestId('open-trades-selector')).toHaveTextContent('Open · 3');
+    // The strip's card names the chip's count too, as it shows it.
+    expect(nameOf(within(strip).getByTestId('position-b'))).toBe(
+      'Up · 0:10 EURUSD · ₹100.00 — if it ends now Open · 3, Up EURUSD, stake ₹100.00, 0:10 left. Tap to see your trades.',
+    );
 
     fireEvent.press(screen.getByTestId('open-trades-selector'));
     const sheet = screen.getByTestId('open-trades-sheet');

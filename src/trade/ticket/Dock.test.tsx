@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppAsset, Bootstrap } from '@/domain';
 import { ApiError } from '@/backend/api/errors';
@@ -9,7 +9,7 @@ import type { FakeHaptics } from '@/platform/haptics/fake';
 import { useSession } from '@/shell/session/session';
 import { useToasts } from '@/ui/toast';
 import { accountRecord, bootstrapRecord, DEMO_ACCOUNT_ID } from '@/test/records';
-import { renderUi } from '@/test/ui';
+import { renderUi, shownText } from '@/test/ui';
 
 import { prefsFor } from '@/trade/prefs/prefs';
 import { useTradePrefs } from '@/trade/prefs/useTradePrefs';
@@ -33,6 +33,14 @@ const BTC: AppAsset = { symbol: 'BTCUSD', displayName: 'Bitcoin', precision: 2, 
 const stored = (currency: string) => prefsFor(useTradePrefs.getState().byUser, 'u1').stakeByCurrency[currency];
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+/** A control's name, which begins with the words it shows. */
+function nameOf(testID: string): string {
+  const element = screen.getByTestId(testID);
+  const name = element.props.accessibilityLabel as string;
+  expect(name.slice(0, shownText(element).length)).toBe(shownText(element));
+  return name;
+}
 
 /** The chart on `symbol` with an engine quote, committed as the price readout would. */
 function chartOn(symbol: string, price: number, payoutPct: number | null = 92, token = QUOTE_TOKEN) {
@@ -160,10 +168,25 @@ describe('the buttons', () => {
     renderDock({ stakes: { INR: '100' } });
     expect(disabled('buy') || disabled('sell')).toBe(false);
     expect(text('potential-profit')).toBe('92% · Potential profit: ₹92');
-    // Named by their visible words, which speech input relies on.
     expect(screen.getByTestId('buy')).toHaveTextContent('Upwin ₹192');
     expect(screen.getByTestId('sell')).toHaveTextContent('Downwin ₹192');
-    expect(screen.getByTestId('buy').props.accessibilityLabel).toBeUndefined();
+  });
+
+  // Each begins with the words it shows, which speech input relies on, then says what the screen leaves unsaid.
+  test.each<[string, Record<string, string>, Record<string, string>]>([
+    ['a valid stake', { INR: '100' }, {
+      buy: 'Up win ₹192, 92%',
+      sell: 'Down win ₹192, 92%',
+      'stake-tile': 'Amount ₹100.00, Choose amount',
+      'expiry-tile': 'Duration 1m, Choose duration',
+    }],
+    ['a blank stake', { INR: '' }, { buy: 'Up, 92%', 'stake-tile': 'Amount —, Choose amount' }],
+    ['a stake above the largest', { INR: '9999999' }, {
+      'stake-tile': 'Maximum stake is ₹10,00,000.00 ₹99,99,999.00, Choose amount',
+    }],
+  ])('names with %s', (_name, stakes, names) => {
+    renderDock({ stakes });
+    for (const [testID, name] of Object.entries(names)) expect([testID, nameOf(testID)]).toEqual([testID, name]);
   });
 
   test.each<[string, () => void, Partial<Bootstrap>]>([
@@ -278,6 +301,26 @@ describe('SL / TP', () => {
     chartOn('NIFTY50', 22461.3);
     fireEvent(screen.getByTestId('protection-toggle'), 'valueChange', true);
     expect(useProtection.getState().draft).toMatchObject({ enabled: true, stopLoss: 22427.61 });
+  });
+
+  test('the arrows are pressed toggles of the draft’s direction, and the information mark opens its sheet', () => {
+    renderDock();
+    expect(screen.queryByTestId('protection-up')).toBeNull();
+    fireEvent(screen.getByTestId('protection-toggle'), 'valueChange', true);
+    const states = () =>
+      ['protection-up', 'protection-down'].map((id) => {
+        const props = screen.getByTestId(id).props as Record<string, unknown>;
+        return [props.accessibilityLabel, props['aria-pressed'], props['aria-selected']];
+      });
+    expect(states()).toEqual([['Up', true, undefined], ['Down', false, undefined]]);
+    fireEvent.press(screen.getByTestId('protection-down'));
+    expect(states()).toEqual([['Up', false, undefined], ['Down', true, undefined]]);
+
+    const mark = screen.getByLabelText('SL / TP information');
+    expect(within(mark).getByTestId('icon-info', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(mark).queryByText('\u24d8')).toBeNull();
+    fireEvent.press(mark);
+    expect(screen.getByText('Drag SL and TP on the chart')).toBeTruthy();
   });
 
   test('a draft of another market shows the switch off', () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { formatDuration } from '@/domain/rules';
 import { useT } from '@/i18n/service';
+import { chipA11y } from '@/ui/Chip';
 import { Icon } from '@/ui/Icon';
 import { money } from '@/ui/money';
 import { Money } from '@/ui/MoneyText';
@@ -10,6 +11,7 @@ import { Sheet } from '@/ui/Sheet';
 import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
+import { spokenName, WORD_GAP } from '@/trade/rules/spoken';
 import { stakeProblemText, stakeTileLabel } from '@/trade/rules/stake';
 
 import { ExpirySheet } from './ExpirySheet';
@@ -90,14 +92,14 @@ export function Dock(props: DockProps) {
           style={styles.switch}
         />
         <Pressable
+          testID="protection-info"
           accessibilityRole="button"
           accessibilityLabel="SL / TP information"
           hitSlop={8}
           onPress={() => info.current?.present()}
+          style={styles.mark}
         >
-          <Txt size={14} color={color.ink3}>
-            ⓘ
-          </Txt>
+          <Icon name="info" size={16} color={color.ink3} />
         </Pressable>
         {draft.enabled
           ? (['UP', 'DOWN'] as const).map((direction) => {
@@ -108,10 +110,11 @@ export function Dock(props: DockProps) {
                   testID={`protection-${direction.toLowerCase()}`}
                   accessibilityRole="button"
                   accessibilityLabel={direction === 'UP' ? upLabel : downLabel}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  // A chosen direction is a pressed toggle: the page allows no "selected" on a button.
+                  {...chipA11y('button', selected, false)}
                   hitSlop={8}
                   onPress={() => onArrow(direction)}
+                  style={styles.mark}
                 >
                   <Icon name={direction === 'UP' ? 'arrowUp' : 'arrowDown'} size={16} color={selected ? color.ink : color.ink3} />
                 </Pressable>
@@ -144,6 +147,7 @@ export function Dock(props: DockProps) {
             busy={busy}
             onPress={buyUp}
             testID="buy"
+            accessibilityLabel={copy.a11y(upLabel)}
           />
           <TradeButton
             direction="DOWN"
@@ -153,6 +157,7 @@ export function Dock(props: DockProps) {
             busy={busy}
             onPress={buyDown}
             testID="sell"
+            accessibilityLabel={copy.a11y(downLabel)}
           />
         </View>
       )}
@@ -188,7 +193,7 @@ interface TileProps {
   onOpen: () => void;
 }
 
-// Accessibility labels of the steppers stay English, as the tile names do.
+// Accessibility labels of the steppers and the face's hint stay English, as the tile names do.
 function Tile({ name, testID, caption, captionColor, value, onStep, onOpen }: TileProps) {
   return (
     <View style={styles.tile}>
@@ -203,11 +208,18 @@ function Tile({ name, testID, caption, captionColor, value, onStep, onOpen }: Ti
           {MINUS}
         </Txt>
       </Pressable>
-      <Pressable testID={testID} accessibilityRole="button" onPress={onOpen} style={styles.face}>
-        <Txt size={10} color={captionColor} numberOfLines={1}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={spokenName([caption, value], `Choose ${name}`)}
+        onPress={onOpen}
+        style={styles.face}
+      >
+        {/* A long problem ("Maximum stake is ₹10,00,000.00") takes a second line rather than being cut. */}
+        <Txt size={10} color={captionColor} numberOfLines={2} style={styles.caption}>
           {caption}
         </Txt>
-        <Money text={value} size={17} weight={600} numberOfLines={1} adjustsFontSizeToFit />
+        <Money text={`${WORD_GAP}${value}`} size={17} weight={600} numberOfLines={1} adjustsFontSizeToFit />
       </Pressable>
       <Pressable
         testID={`${name}-increase`}
@@ -229,7 +241,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.sm,
@@ -237,10 +249,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   step: { width: 28, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  face: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  face: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  caption: { textAlign: 'center' },
   pressed: { backgroundColor: color.rule },
   protection: { height: 28, flexDirection: 'row', alignItems: 'center', gap: 8 },
   switch: { transform: [{ scale: 0.65 }] },
+  // The row's own height, so each of these small marks answers a touch of at least 24 px on every side.
+  mark: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   profit: { flex: 1, textAlign: 'right' },
   actions: { flexDirection: 'row', gap: 10 },
   retry: {

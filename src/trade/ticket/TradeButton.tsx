@@ -5,6 +5,7 @@ import type { Direction } from '@/domain';
 import { Icon } from '@/ui/Icon';
 import { color, radius } from '@/ui/theme';
 import { FigText, Txt } from '@/ui/Txt';
+import { WORD_GAP } from '@/trade/rules/spoken';
 
 import { useButtonArt } from './buttonArt';
 import { BUTTON_H } from './geometry';
@@ -65,7 +66,7 @@ export const TradeButton = memo(function TradeButton({
         </Txt>
         {busy ? <ActivityIndicator size="small" color={ink} /> : null}
       </View>
-      {sub !== null ? <FigText text={sub} weight={500} size={12} tracking={-0.02} lineHeight={15} color={ink} numberOfLines={1} /> : null}
+      {sub !== null ? <FigText text={`${WORD_GAP}${sub}`} weight={500} size={12} tracking={-0.02} lineHeight={15} color={ink} numberOfLines={1} /> : null}
     </Pressable>
   );
 });

@@ -6,6 +6,7 @@ import { money } from '@/ui/money';
 
 import type { TradePrefs } from '@/trade/prefs/prefs';
 import { payoutPctFor } from '@/trade/rules/markets';
+import { spokenName } from '@/trade/rules/spoken';
 import { MAX_STAKE_MINOR, resolveExpiry, stakeFor, validateStake, withStake, type StakeCheck } from '@/trade/rules/stake';
 
 /**
@@ -117,13 +118,16 @@ export function retryLabel(
   });
 }
 
-/** The win line under both buttons and their spoken labels ("Up, 92%, win ₹192"). */
+/**
+ * The win line under both buttons and their names: the words they show first, then the payout
+ * the screen puts elsewhere ("Up win ₹192, 92%").
+ */
 export function tradeButtonCopy(model: Pick<TicketModel, 'check' | 'profitMinor' | 'payoutPct' | 'currency'>, t: Translate) {
   const sub =
     model.check.ok && model.profitMinor !== null
       ? t('trade.win', { amount: money(model.check.minor + model.profitMinor, model.currency, true) })
       : null;
   const pct = model.payoutPct === null ? null : t('trade.payout', { pct: model.payoutPct });
-  const a11y = (label: string) => [label, pct, sub].filter((part): part is string => part !== null && part !== '').join(', ');
+  const a11y = (label: string) => spokenName([label, sub], pct);
   return { sub, a11y };
 }
