@@ -83,7 +83,7 @@ export function ChartTools(props: {
         <Icon name="trade" size={22} color={color.ink2} />
       </Pressable>
       <Sheet ref={sheet} title={t('trade.chartType')}>
-        <View style={styles.chips}>
+        <View style={styles.chips} testID="chart-type-options">
           {CHART_TYPES.map((type) => (
             <Chip key={type} label={t(CHART_TYPE_KEYS[type])} height={44} role="radio" selected={type === props.chartType} onPress={() => props.onChartType(type)} />
           ))}
@@ -173,7 +173,7 @@ export function SentimentBar() {
       accessibilityLabel={t('trade.sentiment', { up: Math.round(split.up), down: Math.round(split.down) })}
       style={styles.sentiment}
     >
-      <View style={[styles.sentimentUp, { height: `${split.up}%` }]} />
+      <View testID="sentiment-up" style={[styles.sentimentUp, { height: `${split.up}%` }]} />
     </View>
   );
 }
