@@ -8,8 +8,8 @@ import { PNG } from 'pngjs';
 import { settlementCredit } from '../src/domain/settlement';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
-import { PIN, newUser, onTradeTab, register, setHidden, typePin, waitForPath, watchEngine, type Engine } from './app';
-import { scan, type Found } from './axe';
+import { PIN, closeSheetByBackdrop, newUser, onTradeTab, register, setHidden, typePin, waitForPath, watchEngine, type Engine } from './app';
+import { scan, WCAG_22, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -19,6 +19,10 @@ const NAME = 'EUR/USD (OTC)';
 const PRECISION = 5;
 const START_MINOR = 100_000_00;
 const STAKE_MINOR = 250_00;
+/** The chart's SL and TP handles: the chart's own browser test answers for them. */
+const CHART_HANDLES = ['[data-testid="chart-sl"]', '[data-testid="chart-tp"]'];
+/** The largest stake an order may carry. */
+const MAX_STAKE_MINOR = 10_00_000_00;
 /** Long enough to see the saved screen, short beside the file's budget. */
 const SLOW_BOOT_MS = 4000;
 
@@ -131,10 +135,10 @@ describe('the trade tab', { concurrency: 1 }, () => {
       }
 
       /** A picture once a sheet has come to rest, and the accessibility check of that state. */
-      async function picture(state: string, moving?: Locator): Promise<void> {
+      async function picture(state: string, moving?: Locator, exclude?: readonly string[]): Promise<void> {
         if (moving) await atRest(moving, state);
         await session.screenshot(`${tag}-${state}`);
-        found.push(...(await scan(page, `${locale} ${state}`)));
+        found.push(...(await scan(page, `${locale} ${state}`, { tags: WCAG_22, exclude })));
       }
 
       /** Closes the open sheet by pulling it down by its handle. */
@@ -233,6 +237,53 @@ describe('the trade tab', { concurrency: 1 }, () => {
         await until('the readout at the next quote', async () => (await price.innerText()) === next);
       });
 
+      test('the chart-type sheet; the ticket: a stake above the largest names the limit in full; SL / TP on shows its two arrows, its mark opens the explanation', async () => {
+        await shown('chart-type').click();
+        const types = shown('chart-type-sheet');
+        await types.getByText(T.trade.candles, { exact: true }).waitFor(WAIT);
+        await picture('chart-type', types);
+        await closeSheetByBackdrop(page, types);
+
+        await shown('stake-tile').click();
+        const keypad = shown('keypad-sheet');
+        await shown('keypad-done').waitFor(WAIT);
+        for (let i = 0; i < 7; i += 1) await shown('key-9').click();
+        await shown('keypad-done').click();
+        await keypad.waitFor({ state: 'hidden', ...WAIT });
+        const caption = shown('stake-tile').getByText(fill(T.trade.maxStake, { amount: rupees(MAX_STAKE_MINOR) }), { exact: true });
+        await caption.waitFor(WAIT);
+        // Whole, and inside its tile: neither cut at the end nor a line hidden.
+        // Cut means an ellipsis or a hidden line; Devanagari marks may stand a pixel past the line box.
+        const sizes = await caption.evaluate((el) => [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight]);
+        assert.ok(sizes[0]! <= sizes[1]! && sizes[2]! <= sizes[3]! + 2, `the caption is cut: ${sizes.join(' ')}`);
+        const face = (await shown('stake-tile').boundingBox())!;
+        const box = (await caption.boundingBox())!;
+        assert.ok(box.x >= face.x && box.x + box.width <= face.x + face.width, `caption ${JSON.stringify(box)} in ${JSON.stringify(face)}`);
+        assert.ok(box.y >= face.y && box.y + box.height <= face.y + face.height, `caption ${JSON.stringify(box)} in ${JSON.stringify(face)}`);
+        await picture('stake-max');
+
+        await shown('protection-toggle').click();
+        await shown('protection-up').waitFor(WAIT);
+        assert.deepEqual(
+          [await shown('protection-up').getAttribute('aria-pressed'), await shown('protection-down').getAttribute('aria-pressed')],
+          ['true', 'false'],
+        );
+        for (const mark of ['protection-info', 'protection-up', 'protection-down']) {
+          const size = (await shown(mark).boundingBox())!;
+          assert.ok(size.width >= 24 && size.height >= 24, `${mark} is ${size.width} × ${size.height}`);
+        }
+        await shown('protection-down').click();
+        await until('DOWN chosen', async () => (await shown('protection-down').getAttribute('aria-pressed')) === 'true');
+        await picture('protection', undefined, CHART_HANDLES);
+        await shown('protection-info').click();
+        const info = shown('protection-info-sheet');
+        await info.getByText(T.trade.dragProtection, { exact: true }).waitFor(WAIT);
+        await picture('protection-info', info, CHART_HANDLES);
+        await closeSheetByBackdrop(page, info);
+        await shown('protection-toggle').click();
+        await shown('protection-up').waitFor({ state: 'hidden', ...WAIT });
+      });
+
       test('₹250 for 5 s at the quote on screen: its token is sent, the entry is the price read; the strip counts down, History · 1, the screen kept on', async () => {
         await shown('stake-tile').click();
         const keypad = shown('keypad-sheet');
@@ -257,7 +308,14 @@ describe('the trade tab', { concurrency: 1 }, () => {
         const price = shown('displayed-price');
         await until('the fresh quote on screen', async () => (await price.innerText()) === quote.price.toFixed(PRECISION));
         const read = await price.innerText();
+        // Three taps 60 ms apart, as a quick thumb makes them: the quote the first opened with is spent,
+        // so the others wait for the next quote rather than send an order the server could only refuse.
+        const toastsBefore = (await toasts()).length;
         await shown('buy').click();
+        for (let i = 0; i < 2; i += 1) {
+          await page.waitForTimeout(60);
+          await shown('buy').click({ force: true });
+        }
 
         await until('the order sent', () => orders.length === 1);
         assert.equal(orders[0]!.quoteToken, quote.token);
@@ -267,6 +325,19 @@ describe('the trade tab', { concurrency: 1 }, () => {
         await until('the trade opened', () => frames.some((f) => f.type === 'trade:opened'));
         opened = frames.find((f) => f.type === 'trade:opened')!.trade as Frame;
         assert.equal(opened.entryPrice.toFixed(PRECISION), read);
+        await page.waitForTimeout(300);
+        assert.equal(orders.length, 1, 'one order for three taps');
+        assert.deepEqual((await toasts()).slice(toastsBefore), [], 'no toast after the taps');
+
+        // The strip is inset as the tiles below it: its card starts where the stake tile does and ends with the duration tile.
+        const card = (await shown(`position-${opened.id}`).boundingBox())!;
+        const firstTile = (await shown('amount-decrease').boundingBox())!;
+        const lastTile = (await shown('duration-increase').boundingBox())!;
+        assert.deepEqual(
+          [Math.round(card.x), Math.round(card.x + card.width)],
+          [Math.round(firstTile.x), Math.round(lastTile.x + lastTile.width)],
+          'the strip lines up with the tiles',
+        );
 
         const time = shown('position-time');
         await time.waitFor(WAIT);

@@ -82,7 +82,7 @@ export function ChartTools(props: {
       >
         <Icon name="trade" size={22} color={color.ink2} />
       </Pressable>
-      <Sheet ref={sheet} title={t('trade.chartType')}>
+      <Sheet ref={sheet} title={t('trade.chartType')} testID="chart-type-sheet">
         <View style={styles.chips} testID="chart-type-options">
           {CHART_TYPES.map((type) => (
             <Chip key={type} label={t(CHART_TYPE_KEYS[type])} height={44} role="radio" selected={type === props.chartType} onPress={() => props.onChartType(type)} />

@@ -173,7 +173,7 @@ export function Dock(props: DockProps) {
         onDone={() => keypad.current?.dismiss()}
       />
       <ExpirySheet ref={expiry} value={model.expirySec} onPick={onPick} />
-      <Sheet ref={info} title="SL / TP">
+      <Sheet ref={info} title="SL / TP" testID="protection-info-sheet">
         <Txt size={15}>{t('trade.dragProtection')}</Txt>
         <Txt size={14} color={color.ink2}>
           {t('trade.fixedPayout')}
