@@ -338,6 +338,7 @@ describe('the trade tab', { concurrency: 1 }, () => {
           [Math.round(firstTile.x), Math.round(lastTile.x + lastTile.width)],
           'the strip lines up with the tiles',
         );
+        await picture('strip');
 
         const time = shown('position-time');
         await time.waitFor(WAIT);
