@@ -338,6 +338,20 @@ describe('the trade tab', { concurrency: 1 }, () => {
           [Math.round(firstTile.x), Math.round(lastTile.x + lastTile.width)],
           'the strip lines up with the tiles',
         );
+        // Each name begins with the words shown and goes on with what the screen leaves unsaid.
+        const pct = (await shown('potential-profit').innerText()).split('%')[0]!;
+        const balance = rupees(START_MINOR - STAKE_MINOR);
+        const names: Record<string, string> = {
+          buy: `${T.trade.up} ${fill(T.trade.win, { amount: rupees(STAKE_MINOR + Math.floor((STAKE_MINOR * Number(pct)) / 100)).replace(/\.00$/, '') })}, ${pct}%`,
+          'stake-tile': `${T.trade.amount} ${rupees(STAKE_MINOR)}, Choose amount`,
+          'expiry-tile': `${T.redesign.duration} 5s, Choose duration`,
+          'market-pill': `${NAME} 92%, ${fill(T.trade.selectMarket, { name: NAME })}`,
+          'account-selector': `${T.trade.demo} ${balance}, ${T.trade.balance}: ${balance}`,
+        };
+        for (const [testID, name] of Object.entries(names)) assert.equal(await shown(testID).getAttribute('aria-label'), name, testID);
+        const cardName = (await shown(`position-${opened.id}`).getAttribute('aria-label')) ?? '';
+        assert.ok(cardName.startsWith(`${T.trade.up} · `), cardName);
+        assert.ok(cardName.endsWith(fill(T.trade.positionLabel, { side: T.trade.up, name: NAME, stake: rupees(STAKE_MINOR), time: await shown('position-time').innerText() })), cardName);
         await picture('strip');
 
         const time = shown('position-time');
