@@ -235,16 +235,19 @@ describe('an engine socket under abuse', () => {
     ['candles:loadOlder', { type: 'candles:loadOlder', symbol: 'EURUSD_OTC', timeframe: '1m', before: TEST_START_MS / 1000, limit: 500 }],
   ])('a flood of %s frames gets an error frame and a close; another socket keeps its ticks', async (_label, frame) => {
     const [flooder, bystander] = [await register(server), await register(server)];
+    const openedAt = Date.now();
     const flood = await EngineClient.signedIn(server, flooder.token);
     const calm = await EngineClient.signedIn(server, bystander.token);
     calm.send({ type: 'subscribe', symbol: 'GBPUSD_OTC', timeframe: '1m' });
     await calm.next((m) => m.type === 'otc:market');
     for (let i = 0; i < 200; i++) flood.send(frame);
     expect(await flood.next((m) => m.type === 'error')).toMatchObject({ code: 'rate_limited' });
+    // The budget refills by five a second of wall time, which a loaded machine spends getting here.
+    const refilled = Math.floor(((Date.now() - openedAt) * 5) / 1000);
     expect((await flood.closed).code).toBe(1008);
     // Twenty came through before the budget ran out, not two hundred.
     const answered = flood.ofType(frame.type === 'subscribe' ? 'candles:history' : 'candles:older');
-    expect(answered.length).toBeLessThanOrEqual(20);
+    expect(answered.length).toBeLessThanOrEqual(20 + refilled);
     server.control.advanceClock(250);
     expect(await calm.next((m) => m.type === 'tick')).toMatchObject({ symbol: 'GBPUSD_OTC' });
     calm.close();
