@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#0B0E14',
   android: {
     package: 'app.korvane.trader',
+    // Balances, open trades and the deposit in progress live in the fast store; no backup may copy them.
+    allowBackup: false,
     permissions: [
       'android.permission.CAMERA',
       'android.permission.POST_NOTIFICATIONS',

@@ -23,6 +23,11 @@ try {
       process.exit(1);
     }
   }
+  // The fast and secure stores stay on the phone: no cloud or device backup copies them.
+  if (!/<application\b[^>]*\sandroid:allowBackup="false"/.test(xml)) {
+    console.error('the Android manifest allows backups');
+    process.exit(1);
+  }
   // The UPI app probes answer only for schemes declared under <queries>.
   const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('');
   for (const scheme of ['upi', 'phonepe', 'tez', 'paytmmp']) {
