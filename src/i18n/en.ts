@@ -475,6 +475,7 @@ export const en = {
     errAddress: 'Enter a valid wallet address for the selected network.',
     errDetails: 'Check the payout details.',
     to: 'To',
+    accountShort: 'A/c',
     youReceive: 'You receive',
     arrives: 'Usually arrives',
     eta: '5–10 hours after review',

@@ -477,6 +477,7 @@ export const hi = {
     errAddress: 'चुने गए नेटवर्क के लिए सही वॉलेट पता डालें।',
     errDetails: 'भुगतान की जानकारी जाँचें।',
     to: 'किसको',
+    accountShort: 'खाता',
     youReceive: 'आपको मिलेंगे',
     arrives: 'आम तौर पर पहुँचता है',
     eta: 'जाँच के 5–10 घंटे बाद',
@@ -630,11 +631,11 @@ export const hi = {
       },
       aadhaar: {
         title: 'आधार कार्ड',
-        sub: 'आगे और पीछे',
+        sub: 'सामने और पीछे',
       },
       pan: {
         title: 'PAN कार्ड',
-        sub: 'आगे की तरफ़',
+        sub: 'सामने की तरफ़',
       },
       selfie: {
         title: 'सेल्फ़ी',
@@ -650,7 +651,7 @@ export const hi = {
       review: 'जाँच के लिए भेजें',
     },
     doc: {
-      AADHAAR_FRONT: 'आधार, आगे',
+      AADHAAR_FRONT: 'आधार, सामने',
       AADHAAR_BACK: 'आधार, पीछे',
       PAN: 'PAN कार्ड',
       SELFIE: 'सेल्फ़ी',

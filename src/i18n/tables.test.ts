@@ -98,9 +98,9 @@ const PLACEHOLDER_KEYS: Record<string, string> = {
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
 describe('the two tables', () => {
-  test('hold the same 675 keys in the same order, in 26 groups of the listed sizes', () => {
+  test('hold the same 676 keys in the same order, in 26 groups of the listed sizes', () => {
     expect(hiLeaves.map(([k]) => k)).toEqual(enLeaves.map(([k]) => k));
-    expect(enLeaves).toHaveLength(675);
+    expect(enLeaves).toHaveLength(676);
     const sizes = new Map<string, number>();
     for (const [k] of enLeaves) {
       const group = k.split('.')[0]!;
@@ -108,7 +108,7 @@ describe('the two tables', () => {
     }
     expect(Object.fromEntries(sizes)).toEqual({
       common: 10, tabs: 4, auth: 21, lang: 2, account: 20, lock: 20, gate: 12, trade: 89, bonus: 15, pay: 62,
-      history: 73, redesign: 23, currency: 11, withdraw: 59, payments: 4, deposit: 29, claim: 8, usdt: 34,
+      history: 73, redesign: 23, currency: 11, withdraw: 60, payments: 4, deposit: 29, claim: 8, usdt: 34,
       usdtClaim: 21, kyc: 75, profile: 13, language: 2, notifications: 7, security: 19, support: 38, update: 4,
     });
     expect([...sizes.keys()]).toEqual(Object.keys(en));
@@ -167,6 +167,13 @@ describe('the two tables', () => {
       if (figures(text) !== figures(hindi)) lost.push(`${key}: figures`);
     }
     expect(lost).toEqual([]);
+  });
+
+  test('Hindi gives "Next" and a card\'s front side different words, and spells the bank account in Devanagari', () => {
+    const words = (text: string) => text.split(/[\s,]+/);
+    const next = hi.kyc.next;
+    for (const side of [hi.kyc.doc.AADHAAR_FRONT, hi.kyc.card.aadhaar.sub, hi.kyc.card.pan.sub]) expect(words(side)).not.toContain(next);
+    expect(hi.withdraw.accountShort).toMatch(/^[\u0900-\u097F]+$/);
   });
 
   test('the product and the languages are named as fixed', () => {

@@ -88,7 +88,7 @@ export function WithdrawForm({ form }: { form: WithdrawFormState }) {
       <KeyValueBox
         rows={[
           { key: 'receive', label: t('withdraw.youReceive'), value: money(model.amountMinor, currency) },
-          { key: 'to', label: t('withdraw.to'), value: model.payout.valid ? payoutDestinationLabel(model.payout.payout) : '—', testID: 'withdraw-to' },
+          { key: 'to', label: t('withdraw.to'), value: model.payout.valid ? payoutDestinationLabel(model.payout.payout, t('withdraw.accountShort')) : '—', testID: 'withdraw-to' },
           { key: 'arrives', label: t('withdraw.arrives'), value: t('withdraw.eta') },
         ]}
       />

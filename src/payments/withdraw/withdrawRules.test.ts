@@ -225,7 +225,12 @@ describe('destination label and body', () => {
     [{ method: 'USDT', usdtNetwork: 'tron', usdtAddress: TRON }, 'TRC-20 TR7NHq…gjLj6t'],
     [{ method: 'USDT', usdtNetwork: 'bsc', usdtAddress: BSC }, 'BEP-20 0x55d3…197955'],
   ] as const)('payoutDestinationLabel(%j) is %j', (payout, label) => {
-    expect(payoutDestinationLabel(payout)).toBe(label);
+    expect(payoutDestinationLabel(payout, 'A/c')).toBe(label);
+  });
+
+  test('the bank line carries the language\'s word for the account', () => {
+    const payout = { method: 'BANK', accountHolder: 'आशा राव', accountNumber: '123456789012', ifsc: 'HDFC0001234' } as const;
+    expect(payoutDestinationLabel(payout, 'खाता')).toBe('आशा राव\nखाता ••••9012 · HDFC0001234');
   });
 
   test('the body holds the account, amount, payout and currency', () => {

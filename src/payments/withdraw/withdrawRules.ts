@@ -184,12 +184,13 @@ export function isFromLastWithdrawal(prefill: WithdrawalPrefill, entry: PayoutEn
   }
 }
 
-export function payoutDestinationLabel(payout: PayoutDetails): string {
+/** `accountWord` is the language's short word for a bank account ("A/c"). */
+export function payoutDestinationLabel(payout: PayoutDetails, accountWord: string): string {
   switch (payout.method) {
     case 'UPI':
       return payout.upiId;
     case 'BANK':
-      return `${payout.accountHolder}\nA/c ••••${payout.accountNumber.slice(-4)} · ${payout.ifsc}`;
+      return `${payout.accountHolder}\n${accountWord} ••••${payout.accountNumber.slice(-4)} · ${payout.ifsc}`;
     case 'USDT': {
       const a = payout.usdtAddress;
       return `${USDT_NETWORK_INFO[payout.usdtNetwork].standard} ${a.slice(0, 6)}…${a.slice(-6)}`;
