@@ -157,7 +157,8 @@ test('a new user: the form refuses until it is right, photos from the camera and
   await fillDetails(page, '31/01/1990');
   await shown(page, 'kyc-country').fill('India');
   await shown(page, 'kyc-pan').fill('ABCDE12345');
-  assert.equal(await shown(page, 'kyc-dateOfBirth').inputValue(), '3101-19-90');
+  assert.equal(await shown(page, 'kyc-dateOfBirth').inputValue(), '1990-01-31');
+  await shown(page, 'kyc-dateOfBirth').fill('1990-02-30');
   assert.equal(await shown(page, 'kyc-aadhaar').inputValue(), '123456789012');
   await shown(page, 'kyc-problem-pan').getByText('PAN looks like ABCDE1234F.').waitFor(WAIT);
   await shown(page, 'kyc-problem-dateOfBirth').getByText('Enter your date of birth as YYYY-MM-DD.').waitFor(WAIT);

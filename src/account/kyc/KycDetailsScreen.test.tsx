@@ -91,7 +91,8 @@ test('pasted numbers are cleaned before they are cut, and the date is formatted 
   type('aadhaar', '1234 5678 9012');
   type('pan', 'abcde 1234 f');
   type('dateOfBirth', '31/01/1990');
-  expect([shown('aadhaar'), shown('pan'), shown('dateOfBirth')]).toEqual(['123456789012', 'ABCDE1234F', '3101-19-90']);
+  expect([shown('aadhaar'), shown('pan'), shown('dateOfBirth')]).toEqual(['123456789012', 'ABCDE1234F', '1990-01-31']);
+  type('dateOfBirth', '1990-02-30');
   // The native limit leaves room for the spaces of a paste; the handler caps.
   expect(screen.getByTestId('kyc-aadhaar').props.maxLength).toBeGreaterThan(14);
   fireEvent.press(screen.getByTestId('kyc-save'));

@@ -32,12 +32,31 @@ test('formatDobInput: each keystroke of 1 9 9 0 0 1 3 1, and a ninth digit dropp
   expect(shown).toEqual(['1', '19', '199', '1990', '1990-0', '1990-01', '1990-01-3', '1990-01-31', '1990-01-31']);
 });
 
+test('formatDobInput: each keystroke of 31-01-1990 keeps the typed separators, then turns year first', () => {
+  let text = '';
+  const shown: string[] = [];
+  for (const key of '31-01-1990') {
+    text = formatDobInput(text + key);
+    shown.push(text);
+  }
+  expect(shown).toEqual(['3', '31', '31-', '31-0', '31-01', '31-01-', '31-01-1', '31-01-19', '31-01-199', '1990-01-31']);
+});
+
 test.each([
-  ['31/01/1990', '3101-19-90'],
+  ['31/01/1990', '1990-01-31'],
+  ['31-01-1990', '1990-01-31'],
+  ['5.1.1990', '1990-01-05'],
+  ['1990-1-5', '1990-01-5'],
+  ['1990-1-', '1990-01-'],
+  ['1990--01', '1990-01'],
   ['1990-01-31', '1990-01-31'],
+  ['19900131', '1990-01-31'],
+  ['31011990', '3101-19-90'],
   ['abc', ''],
   ['१९९०', ''],
+  ['-1990', '1990'],
   ['1990 01 31 extra 7', '1990-01-31'],
+  ['31/01/19901', '1990-01-31'],
 ])('formatDobInput(%j) is %j', (typed, shown) => {
   expect(formatDobInput(typed)).toBe(shown);
 });

@@ -37,10 +37,32 @@ export function sanitizePan(text: string): string {
   return text.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 10);
 }
 
-/** Digits only, at most eight, shown as YYYY-MM-DD while they are typed. */
+/**
+ * The date of birth as it is typed, shown as YYYY-MM-DD. Bare digits fill the year, month and day in
+ * turn. A separator the person types closes its group, so "1990-1-5" is not read as 1990-15; a text
+ * that starts with a day ("31-01-1990", "5/1/1990") fills day, month, year and becomes YYYY-MM-DD once
+ * its year has four digits. Anything but ASCII digits counts as a separator.
+ */
 export function formatDobInput(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '').slice(0, 8);
-  return [digits.slice(0, 4), digits.slice(4, 6), digits.slice(6, 8)].filter((group) => group !== '').join('-');
+  const dayFirst = /^[0-9]{1,2}[^0-9]/.test(text);
+  const widths = dayFirst ? [2, 2, 4] : [4, 2, 2];
+  const groups = ['', '', ''];
+  let at = 0;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') {
+      if (groups[at]!.length === widths[at]) {
+        if (at === 2) break;
+        at += 1;
+      }
+      groups[at] += ch;
+    } else if (groups[at] !== '' && at < 2) {
+      // A typed separator closes a short day or month: "1-" is "01-".
+      if (widths[at] === 2) groups[at] = groups[at]!.padStart(2, '0');
+      at += 1;
+    }
+  }
+  if (dayFirst && groups[2]!.length === 4) return `${groups[2]}-${groups[1]!.padStart(2, '0')}-${groups[0]!.padStart(2, '0')}`;
+  return groups.slice(0, at + 1).join('-');
 }
 
 /** Eighteen or older on the phone's own calendar; an 18th birthday today counts. */
