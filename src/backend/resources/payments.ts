@@ -28,7 +28,12 @@ export function usePaymentsInfinite(enabled: boolean) {
 export function usePayment(paymentKey: string, enabled: boolean, placeholder?: PaymentRow | null) {
   return useQuery({
     queryKey: queryKeys.payment(paymentKey),
-    queryFn: () => api(`/api/v1/payments/${encodeURIComponent(paymentKey)}`, { schema: PaymentRowSchema }),
+    queryFn: async () => {
+      const row = await api(`/api/v1/payments/${encodeURIComponent(paymentKey)}`, { schema: PaymentRowSchema });
+      // The list shows what the sheet just read, not the status it held when its page came.
+      queryClient.setQueryData<PaymentPages>(queryKeys.payments(), (pages) => withNewerRow(pages, row));
+      return row;
+    },
     enabled,
     // Shown only until the first fetch has ended; never written into the cache.
     placeholderData: placeholder ?? undefined,
@@ -46,6 +51,27 @@ export function findPaymentRow(data: PaymentPages | null | undefined, paymentKey
     if (row) return row;
   }
   return undefined;
+}
+
+function changedAt(row: PaymentRow): number {
+  const at = Date.parse(row.updatedAt ?? row.createdAt);
+  return Number.isNaN(at) ? -Infinity : at;
+}
+
+/**
+ * The pages with `row` in place of the listed row of its key when it changed later than that one;
+ * the same pages (nothing to write) when it is not listed or not newer.
+ */
+export function withNewerRow(data: PaymentPages | undefined, row: PaymentRow): PaymentPages | undefined {
+  if (!data) return data;
+  let replaced = false;
+  const pages = data.pages.map((page) => {
+    const at = page.rows.findIndex((r) => r.key === row.key);
+    if (at < 0 || !(changedAt(row) > changedAt(page.rows[at]!))) return page;
+    replaced = true;
+    return { ...page, rows: page.rows.map((r, i) => (i === at ? row : r)) };
+  });
+  return replaced ? { ...data, pages } : data;
 }
 
 /** Reads the cache only; never fetches. */

@@ -340,6 +340,24 @@ describe('detail sheet', () => {
     expect(useToasts.getState().items.map((t) => t.message)).toContain('Reference copied');
   });
 
+  test.each([
+    ['newer', 'Paid', 60_000],
+    ['older', 'On hold', -60_000],
+  ])('a detail read %s than the listed row: the list shows %s after the sheet closes', async (_label, status, later) => {
+    const listedAt = Date.now() - 120_000;
+    const held = row('withdrawal', { status: 'HELD', updatedAt: new Date(listedAt).toISOString() });
+    await listWith([held]);
+    expect(screen.getByTestId(`history-tx-${held.key}`)).toHaveTextContent('On hold', { exact: false });
+    fireEvent.press(screen.getByTestId(`history-tx-${held.key}`));
+    const call = await waitFor(() => net.find('GET', detailPath(held.key))[0]!);
+    await act(() => call.answer(200, { ...held, status: 'PAID', updatedAt: new Date(listedAt + later).toISOString() }));
+    await waitFor(() => expect(screen.getByTestId('payment-detail-status')).toHaveTextContent('Paid'));
+    act(() => void back.control.press());
+    expect(screen.queryByTestId('modal')).toBeNull();
+    expect(screen.getByTestId(`history-tx-${held.key}`)).toHaveTextContent(status, { exact: false });
+    expect(listCalls()).toHaveLength(1);
+  });
+
   test('a creation time that does not read as a date shows "—" in Created', async () => {
     const odd = row('deposit', { createdAt: 'later' });
     await listWith([odd]);
