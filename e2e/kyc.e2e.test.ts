@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PIN, newUser, onTradeTab, register, setUpPin, typePin, watchEngine, type User } from './app';
+import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -131,11 +132,20 @@ function withGpsExif(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, body, jpeg.subarray(2)]);
 }
 
-async function pickFile(page: Page, name: string, buffer: Buffer) {
+async function pickFile(page: Page, name: string, buffer: Buffer, from = 'kyc-gallery') {
   const chooser = page.waitForEvent('filechooser', WAIT);
-  await shown(page, 'kyc-gallery').click();
+  await shown(page, from).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
   await shown(page, 'kyc-preview').waitFor(WAIT);
+}
+
+/** A file named and typed as a JPEG that is none: the screen says so and offers another pick. */
+async function pickNotPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await shown(page, 'kyc-gallery').click();
+  await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these are not the pixels you are looking for') });
+  await shown(page, 'kyc-not-photo').waitFor(WAIT);
+  assert.equal(await shown(page, 'kyc-preview').count(), 0);
 }
 
 test('a new user: the form refuses until it is right, photos from the camera and a file, review, verified', async () => {
@@ -144,6 +154,7 @@ test('a new user: the form refuses until it is right, photos from the camera and
   await openVerify(page);
   await shown(page, 'verify-card-details').waitFor(WAIT);
   await session.screenshot('kyc-verify-start');
+  const found: Found[] = await scan(page, 'en verify-start');
   await shown(page, 'verify-cta').click();
 
   // Saving it all blank: the seven texts.
@@ -187,8 +198,14 @@ test('a new user: the form refuses until it is right, photos from the camera and
 
   // PAN from a file.
   await shown(page, 'verify-cta').getByText('Photograph PAN card').waitFor(WAIT);
+  found.push(...(await scan(page, 'en verify-pan-next')));
   await shown(page, 'verify-cta').click();
-  await pickFile(page, 'pan.jpg', await makeJpeg(page, 1200, 800, 10));
+  await shown(page, 'kyc-torch').click();
+  assert.equal(await shown(page, 'kyc-torch').getAttribute('aria-pressed'), 'true');
+  await pickNotPhoto(page);
+  await session.screenshot('kyc-not-photo');
+  found.push(...(await scan(page, 'en camera-not-photo')));
+  await pickFile(page, 'pan.jpg', await makeJpeg(page, 1200, 800, 10), 'kyc-pick-another');
   await acceptPhoto(page);
 
   await shown(page, 'verify-cta').getByText('Take a selfie').waitFor(WAIT);
@@ -216,6 +233,8 @@ test('a new user: the form refuses until it is right, photos from the camera and
   await refocusVerify(page);
   await shown(page, 'verify-verified').getByText('Verified').waitFor(WAIT);
   await session.screenshot('kyc-verify-verified');
+  found.push(...(await scan(page, 'en verify-verified')));
+  assert.deepEqual(found, []);
   assert.deepEqual(session.problems, []);
 });
 
@@ -225,6 +244,7 @@ test('in Hindi: files of four sizes reach the server small and without Exif; rej
   await openVerify(page);
   await shown(page, 'verify-card-details').waitFor(WAIT);
   await session.screenshot('kyc-verify-start-hi');
+  const found: Found[] = await scan(page, 'hi verify-start');
   await shown(page, 'verify-cta').click();
   await shown(page, 'kyc-save').click();
   await shown(page, 'kyc-problem-pan').waitFor(WAIT);
@@ -242,7 +262,14 @@ test('in Hindi: files of four sizes reach the server small and without Exif; rej
   for (const [index, [name, buffer]] of files.entries()) {
     await shown(page, 'verify-cta').click();
     await shown(page, 'kyc-gallery').waitFor(WAIT);
-    if (index === 0) await session.screenshot('kyc-camera-hi');
+    if (index === 0) {
+      await session.screenshot('kyc-camera-hi');
+      await shown(page, 'kyc-torch').click();
+      found.push(...(await scan(page, 'hi camera')));
+      await pickNotPhoto(page);
+      await session.screenshot('kyc-not-photo-hi');
+      found.push(...(await scan(page, 'hi camera-not-photo')));
+    }
     await pickFile(page, name, buffer);
     if (index === 0) await session.screenshot('kyc-preview-hi');
     await acceptPhoto(page);
@@ -274,11 +301,13 @@ test('in Hindi: files of four sizes reach the server small and without Exif; rej
   await shown(page, 'verify-start-again').click();
   assert.match((await shown(page, 'verify-card-pan').getAttribute('aria-label')) ?? '', /आगे$/);
   await session.screenshot('kyc-verify-again-hi');
+  found.push(...(await scan(page, 'hi verify-again')));
   await shown(page, 'verify-card-pan').click();
   await pickFile(page, 'pan-sharp.jpg', await makeJpeg(page, 1600, 1000, 6));
   await acceptPhoto(page);
   await shown(page, 'verify-declaration').click();
   await shown(page, 'verify-cta').click();
   await shown(page, 'verify-pending').waitFor(WAIT);
+  assert.deepEqual(found, []);
   assert.deepEqual(session.problems, []);
 });

@@ -699,6 +699,8 @@ export const en = {
     openSettings: 'Open settings',
     useGallery: 'Choose from gallery',
     gallery: 'Gallery',
+    notPhoto: 'That file is not a photo. Choose a photo instead.',
+    pickAnother: 'Choose another file',
     capture: 'Take photo',
     torch: 'Torch',
     usePhoto: 'Use photo',

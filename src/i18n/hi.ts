@@ -701,6 +701,8 @@ export const hi = {
     openSettings: 'सेटिंग खोलें',
     useGallery: 'गैलरी से चुनें',
     gallery: 'गैलरी',
+    notPhoto: 'यह फ़ाइल फ़ोटो नहीं है। इसकी जगह कोई फ़ोटो चुनें।',
+    pickAnother: 'दूसरी फ़ाइल चुनें',
     capture: 'फ़ोटो लें',
     torch: 'टॉर्च',
     usePhoto: 'यह फ़ोटो इस्तेमाल करें',

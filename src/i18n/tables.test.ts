@@ -98,9 +98,9 @@ const PLACEHOLDER_KEYS: Record<string, string> = {
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
 describe('the two tables', () => {
-  test('hold the same 676 keys in the same order, in 26 groups of the listed sizes', () => {
+  test('hold the same 678 keys in the same order, in 26 groups of the listed sizes', () => {
     expect(hiLeaves.map(([k]) => k)).toEqual(enLeaves.map(([k]) => k));
-    expect(enLeaves).toHaveLength(676);
+    expect(enLeaves).toHaveLength(678);
     const sizes = new Map<string, number>();
     for (const [k] of enLeaves) {
       const group = k.split('.')[0]!;
@@ -109,7 +109,7 @@ describe('the two tables', () => {
     expect(Object.fromEntries(sizes)).toEqual({
       common: 10, tabs: 4, auth: 21, lang: 2, account: 20, lock: 20, gate: 12, trade: 89, bonus: 15, pay: 62,
       history: 73, redesign: 23, currency: 11, withdraw: 60, payments: 4, deposit: 29, claim: 8, usdt: 34,
-      usdtClaim: 21, kyc: 75, profile: 13, language: 2, notifications: 7, security: 19, support: 38, update: 4,
+      usdtClaim: 21, kyc: 77, profile: 13, language: 2, notifications: 7, security: 19, support: 38, update: 4,
     });
     expect([...sizes.keys()]).toEqual(Object.keys(en));
   });

@@ -10,12 +10,14 @@ import type { FakeFormFile } from '@/platform/formFile/fake';
 import type { FakeImageManipulator } from '@/platform/imageManipulator/fake';
 import type { FakeImagePicker } from '@/platform/imagePicker/fake';
 import type { FakeLinking } from '@/platform/linking/fake';
+import type { FakeNetwork } from '@/platform/network/fake';
 import { useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/test/fetch';
 import { profileRecord } from '@/test/records';
 import type { RouterMock } from '@/test/router';
-import { renderUi } from '@/test/ui';
+import { flat, renderUi, TEST_INSETS } from '@/test/ui';
+import { OFFLINE_BANNER_HEIGHT } from '@/ui/offline';
 
 import { CaptureScreen, KycCamera } from './CaptureScreen';
 
@@ -27,6 +29,7 @@ const editor = jest.requireMock<FakeImageManipulator>('@/platform/imageManipulat
 const picker = jest.requireMock<FakeImagePicker>('@/platform/imagePicker');
 const formFile = jest.requireMock<FakeFormFile>('@/platform/formFile');
 const linking = jest.requireMock<FakeLinking>('@/platform/linking');
+const network = jest.requireMock<FakeNetwork>('@/platform/network');
 
 const PHOTO = 'file:///cache/Camera/photo.jpg';
 const jpeg = (n: number) => `file:///cache/ImageManipulator/${n}.jpg`;
@@ -132,6 +135,47 @@ test('a card: the back camera with the torch toggle', async () => {
   expect(camera.control.lastProps()).toMatchObject({ facing: 'back', torch: false });
   fireEvent.press(screen.getByTestId('kyc-torch'));
   expect(camera.control.lastProps()?.torch).toBe(true);
+});
+
+test('a card: the torch reports its state as pressed, which a button may carry, and on the phone as selected', async () => {
+  await cameraReady('PAN');
+  const torch = () => screen.getByTestId('kyc-torch');
+  expect([torch().props['aria-pressed'], torch().props['aria-selected'], torch().props.accessibilityState]).toEqual([false, undefined, { selected: false }]);
+  fireEvent.press(torch());
+  expect([torch().props['aria-pressed'], torch().props.accessibilityState]).toEqual([true, { selected: true }]);
+});
+
+describe('a picked file that is not a photo', () => {
+  test.each([
+    ['the camera view', GRANTED],
+    ['the permission view', { granted: false, canAskAgain: true }],
+  ])('on %s: says so and offers another pick, which can hold a photo', async (_view, permission) => {
+    camera.control.setPermission(permission);
+    show('PAN');
+    await settle();
+    picker.control.setResult('not-photo');
+    fireEvent.press(screen.getByTestId('kyc-gallery'));
+    await settle();
+    expect(screen.queryByTestId('kyc-preview')).toBeNull();
+    expect(screen.getByTestId('kyc-not-photo')).toHaveTextContent('That file is not a photo. Choose a photo instead.', { exact: false });
+    expect(screen.queryByText('Retry')).toBeNull();
+    picker.control.setResult({ uri: 'file:///cache/ImagePicker/pan.jpg', width: 4000, height: 3000 });
+    fireEvent.press(screen.getByTestId('kyc-pick-another'));
+    await settle();
+    expect(picker.control.picks()).toBe(2);
+    expect(screen.getByTestId('kyc-preview').props.source).toEqual({ uri: 'file:///cache/ImagePicker/pan.jpg' });
+    fireEvent.press(screen.getByTestId('kyc-retake'));
+    expect(screen.queryByTestId('kyc-not-photo')).toBeNull();
+  });
+});
+
+test('offline, the title row with the close button moves below the strip', async () => {
+  network.control.emit({ isConnected: false, isInternetReachable: false });
+  await cameraReady('PAN');
+  const rowTop = () => flat(screen.getByTestId('kyc-top-row')).top;
+  expect(rowTop()).toBe(TEST_INSETS.top + OFFLINE_BANNER_HEIGHT + 8);
+  act(() => network.control.emit({ isConnected: true, isInternetReachable: true }));
+  expect(rowTop()).toBe(TEST_INSETS.top + 8);
 });
 
 test('take, use: one JPEG uploaded as "kind" then the named file; files gone; profile refetched before closing', async () => {

@@ -11,6 +11,7 @@ import { CameraView } from '@/platform/camera';
 import { AlertLine } from '@/ui/AlertLine';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
+import { OFFLINE_BANNER_HEIGHT, useOfflineVisible } from '@/ui/offline';
 import { Screen } from '@/ui/Screen';
 import { color, MIN_TOUCH } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
@@ -51,6 +52,8 @@ export function KycCamera() {
 export function CaptureScreen({ kind }: { kind: KycDocumentKind }) {
   const { t } = useT();
   const insets = useSafeAreaInsets();
+  // The offline strip lies over the top of the app: the title row goes below it.
+  const top = insets.top + (useOfflineVisible() ? OFFLINE_BANNER_HEIGHT : 0);
   const c = useCapture(kind, t, closeCapture);
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
 
@@ -60,10 +63,16 @@ export function CaptureScreen({ kind }: { kind: KycDocumentKind }) {
   };
 
   const card = torchAvailable(kind);
+  const notPhoto = c.notPhoto ? (
+    <View testID="kyc-not-photo" style={styles.notPhoto}>
+      <AlertLine text={t('kyc.notPhoto')} centred />
+      <Button testID="kyc-pick-another" kind="light" label={t('kyc.pickAnother')} onPress={c.pickFromGallery} />
+    </View>
+  ) : null;
   let body;
   if (c.photo) {
     body = (
-      <View style={[styles.fill, { paddingTop: insets.top + 8 + MIN_TOUCH + 8 }]}>
+      <View style={[styles.fill, { paddingTop: top + 8 + MIN_TOUCH + 8 }]}>
         <Image testID="kyc-preview" source={{ uri: c.photo.uri }} resizeMode="contain" style={styles.fill} accessibilityIgnoresInvertColors />
         <View style={[styles.previewBar, { paddingBottom: insets.bottom + 16 }]}>
           {c.sending ? (
@@ -86,6 +95,7 @@ export function CaptureScreen({ kind }: { kind: KycDocumentKind }) {
   } else if (c.view === 'ask' || c.view === 'settings') {
     body = (
       <View style={[styles.fill, styles.permission, { paddingBottom: insets.bottom + 16 }]}>
+        {notPhoto}
         <Txt color={color.cameraInk} style={styles.centredText}>
           {t('kyc.cameraNeeded')}
         </Txt>
@@ -115,6 +125,7 @@ export function CaptureScreen({ kind }: { kind: KycDocumentKind }) {
           ) : null}
           {box && area ? <Guide box={box} area={area} hint={t(captureHintKey(kind))} /> : null}
         </View>
+        {notPhoto}
         <View style={[styles.controls, { paddingBottom: insets.bottom + 16 }]}>
           <Pressable
             testID="kyc-gallery"
@@ -151,7 +162,7 @@ export function CaptureScreen({ kind }: { kind: KycDocumentKind }) {
     <View style={styles.root}>
       {body}
       <TopRow
-        top={insets.top + 8}
+        top={top + 8}
         title={t(captureTitleKey(kind))}
         t={t}
         torch={!c.photo && c.view !== 'ask' && c.view !== 'settings' && card ? { on: c.torch, flip: c.flipTorch } : null}
@@ -162,7 +173,7 @@ export function CaptureScreen({ kind }: { kind: KycDocumentKind }) {
 
 function TopRow({ top, title, t, torch }: { top: number; title: string; t: Translate; torch: { on: boolean; flip: () => void } | null }) {
   return (
-    <View style={[styles.topRow, { top }]}>
+    <View testID="kyc-top-row" style={[styles.topRow, { top }]}>
       <Pressable testID="kyc-close" accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={closeCapture} style={styles.topButton}>
         <Icon name="close" color="#ffffff" />
       </Pressable>
@@ -175,7 +186,8 @@ function TopRow({ top, title, t, torch }: { top: number; title: string; t: Trans
           accessibilityRole="button"
           accessibilityLabel={t('kyc.torch')}
           accessibilityState={{ selected: torch.on }}
-          aria-selected={torch.on}
+          // A button carries pressed, not selected, on the web.
+          aria-pressed={torch.on}
           onPress={torch.flip}
           style={styles.topButton}
         >
@@ -244,6 +256,7 @@ const styles = StyleSheet.create({
   shutterDisc: { width: 62, height: 62, borderRadius: 31, backgroundColor: '#ffffff' },
   halfOpacity: { opacity: 0.5 },
   permission: { justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  notPhoto: { paddingHorizontal: 20, paddingVertical: 12, gap: 10, backgroundColor: '#000000' },
   previewBar: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
   topRow: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   topButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },

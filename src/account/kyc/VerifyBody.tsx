@@ -178,12 +178,13 @@ function StepCards({ cards, onPress, t }: { cards: VerifyCard[]; onPress: (card:
             style={({ pressed }) => [styles.card, i > 0 && styles.cardRule, pressed && styles.pressed]}
           >
             <IconTile icon={card.icon} />
+            {/* Each line ends in a space, so the words read on screen run as apart as in the label. */}
             <View style={styles.cardText}>
               <Txt size={16} weight={600}>
-                {title}
+                {`${title} `}
               </Txt>
               <Txt size={13} color={color.ink2}>
-                {subtitle}
+                {`${subtitle} `}
               </Txt>
             </View>
             {card.state === 'done' ? (

@@ -36,6 +36,7 @@ export function useCapture(kind: KycDocumentKind, t: Translate, closeScreen: () 
   const [photo, setPhoto] = useState<CapturedPhoto | null>(null);
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
+  const [notPhoto, setNotPhoto] = useState(false);
 
   const camera = useRef<CameraViewHandle>(null);
   const held = useRef<CapturedPhoto | null>(null);
@@ -93,6 +94,7 @@ export function useCapture(kind: KycDocumentKind, t: Translate, closeScreen: () 
       held.current = next;
       setPhoto(next);
       setSendError(null);
+      setNotPhoto(false);
     },
     [owned],
   );
@@ -119,7 +121,11 @@ export function useCapture(kind: KycDocumentKind, t: Translate, closeScreen: () 
   const pickFromGallery = async () => {
     try {
       const picked = await pickImage({ quality: 1 });
-      if (picked) keep({ uri: picked.uri, width: picked.width, height: picked.height });
+      if (picked === 'not-photo') {
+        if (owned()) setNotPhoto(true);
+      } else if (picked) {
+        keep({ uri: picked.uri, width: picked.width, height: picked.height });
+      }
     } catch {
       failed();
     }
@@ -180,6 +186,7 @@ export function useCapture(kind: KycDocumentKind, t: Translate, closeScreen: () 
     torch,
     flipTorch: () => setTorch((on) => !on),
     photo,
+    notPhoto,
     sending,
     sendError,
     take: () => void take(),

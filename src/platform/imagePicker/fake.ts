@@ -1,16 +1,16 @@
-import type { ImagePickerModule, PickedImage } from './types';
+import type { ImagePickerModule, PickResult } from './types';
 
 export interface FakeImagePicker extends ImagePickerModule {
   control: {
-    /** What the next picks give: an image, null (cancelled) or an Error to reject. */
-    setResult(result: PickedImage | null | Error): void;
+    /** What the next picks give: an image, 'not-photo', null (cancelled) or an Error to reject. */
+    setResult(result: PickResult | Error): void;
     picks(): number;
     reset(): void;
   };
 }
 
 export function createFakeImagePicker(): FakeImagePicker {
-  let result: PickedImage | null | Error = null;
+  let result: PickResult | Error = null;
   let count = 0;
   return {
     IMAGE_PICKER_CACHE_DIR: 'ImagePicker',
