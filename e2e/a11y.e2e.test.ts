@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine, openInApp, labelOffset } from './app';
+import { EXPECTED_STATUS, PIN, newUser, onTradeTab, register, typePin, waitForPath, watchEngine, openInApp, labelOffset, rowLineOffset } from './app';
 import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
@@ -25,6 +25,11 @@ const offsets: string[] = [];
 async function centred(page: Page, state: string, testID: string): Promise<void> {
   const offset = await labelOffset(page, testID);
   if (Math.abs(offset) > 0.5) offsets.push(`${state} ${testID}: ${offset.toFixed(2)} px`);
+}
+
+async function besideIcon(page: Page, state: string, testID: string, line: 'title' | 'value'): Promise<void> {
+  const offset = await rowLineOffset(page, testID, line);
+  if (Math.abs(offset) > 0.5) offsets.push(`${state} ${testID} ${line}: ${offset.toFixed(2)} px from its icon`);
 }
 
 const attr = (page: Page, testID: string, name: string) => page.getByTestId(testID).filter({ visible: true }).first().getAttribute(name);
@@ -96,6 +101,12 @@ async function walk(session: Session, locale: 'en' | 'hi'): Promise<Found[]> {
     assert.equal(await attr(page, 'tab-trade', 'aria-selected'), 'false', `trade tab not selected on ${tab}`);
     await at(tab);
   }
+  // Rows of an icon, a title and a value: each line centred on the icon's middle.
+  for (const row of ['account-row-profile', 'account-row-currency', 'account-row-language', 'account-row-support']) {
+    await besideIcon(page, `${locale} account`, row, 'title');
+  }
+  await besideIcon(page, `${locale} account`, 'account-row-currency', 'value');
+  await besideIcon(page, `${locale} account`, 'account-row-language', 'value');
   await page.getByTestId('tab-trade').click();
   await page.getByTestId('trade-screen').waitFor(WAIT);
 

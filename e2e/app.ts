@@ -265,9 +265,10 @@ export async function reloadIn(page: Page, locale: 'en' | 'hi'): Promise<void> {
 /**
  * How far the body of a line of text (baseline to cap height, or to the Devanagari headline) sits below
  * the middle of the element with test id `testID`, in px. `text` picks the line from that element `el`,
- * as page script. The face's metrics come from the page's canvas at 1000 px, scaled down.
+ * as page script, and `box` the element whose middle counts (`el` itself unless told). The face's metrics
+ * come from the page's canvas at 1000 px, scaled down.
  */
-async function textOffset(page: Page, testID: string, text: string): Promise<number> {
+async function textOffset(page: Page, testID: string, text: string, box = 'el'): Promise<number> {
   return (await page.evaluate(`(() => {
     const el = [...document.querySelectorAll('[data-testid="${testID}"]')].find((e) => e.offsetParent !== null);
     const line = ${text};
@@ -278,7 +279,7 @@ async function textOffset(page: Page, testID: string, text: string): Promise<num
     const m = c.measureText(/[\u0900-\u097F]/.test(line.textContent) ? 'क' : 'H');
     const k = size / 1000;
     const ascent = m.fontBoundingBoxAscent * k, descent = m.fontBoundingBoxDescent * k, body = m.actualBoundingBoxAscent * k;
-    const l = line.getBoundingClientRect(), b = el.getBoundingClientRect();
+    const l = line.getBoundingClientRect(), b = (${box}).getBoundingClientRect();
     // One line: the content area (ascent + descent) is centred in the line box.
     const baseline = l.top + (parseFloat(cs.lineHeight) - (ascent + descent)) / 2 + ascent;
     return baseline - body / 2 - (b.top + b.height / 2);
@@ -293,4 +294,29 @@ export function titleOffset(page: Page, backID: string): Promise<number> {
 /** A button's label against the button's middle. */
 export function labelOffset(page: Page, testID: string): Promise<number> {
   return textOffset(page, testID, `el.querySelector('div[dir]')`);
+}
+
+/** Shown texts in which a "·" takes no room, so it lands on the space beside it. */
+export async function huggedDots(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const out = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.data;
+      if (!text.includes('·') || !node.parentElement || node.parentElement.offsetParent === null) continue;
+      for (let i = text.indexOf('·'); i >= 0; i = text.indexOf('·', i + 1)) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        if (range.getBoundingClientRect().width < 1) out.push(node.parentElement.closest('[dir]')?.textContent ?? text);
+      }
+    }
+    return out;
+  })()`)) as string[];
+}
+
+/** A row's first (title) or last (value) line of text against the middle of the row's first icon. */
+export function rowLineOffset(page: Page, testID: string, line: 'title' | 'value'): Promise<number> {
+  const text = line === 'title' ? `el.querySelector('div[dir]')` : `[...el.querySelectorAll('div[dir]')].pop()`;
+  return textOffset(page, testID, text, `el.querySelector('svg')`);
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/index';
 import { EngineClient, freshQuote } from '../server/test/testkit';
-import { EXPECTED_STATUS, closeSheetByBackdrop, openInApp, reloadIn, sheetAtRest, signedInSession, type SignedInSession } from './app';
+import { EXPECTED_STATUS, closeSheetByBackdrop, huggedDots, openInApp, reloadIn, sheetAtRest, signedInSession, type SignedInSession } from './app';
 import { scan, type Found } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
@@ -22,6 +22,8 @@ let stack: Stack;
 let session: Session;
 let token: string;
 const found: Found[] = [];
+// Texts whose "·" takes no room, by state.
+const hugged: string[] = [];
 
 interface Seeded {
   deposits: string[];
@@ -177,6 +179,7 @@ async function checkSheet(page: Page, state: string): Promise<void> {
 
 async function check(page: Page, state: string): Promise<void> {
   found.push(...(await scan(page, state)));
+  hugged.push(...(await huggedDots(page)).map((text) => `${state}: ${text}`));
   await session.screenshot(`history-${state}`);
 }
 
@@ -334,5 +337,6 @@ test('the history and the sheets in Hindi', async () => {
   await checkSheet(page, 'sheet-held-hindi');
   await closeSheet(page, `payment-detail-w:${held}`);
   assert.deepEqual(found, [], JSON.stringify(found, null, 1));
+  assert.deepEqual(hugged, []);
   assert.deepEqual(session.problems, []);
 });

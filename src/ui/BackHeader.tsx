@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router, type Href } from 'expo-router';
 
-import { centringShift } from './fonts';
 import { Icon, type IconName } from './Icon';
-import { useScript } from './script';
 import { color, MIN_TOUCH, radius } from './theme';
 import { Txt } from './Txt';
 import { useT } from '@/i18n/service';
@@ -27,8 +25,6 @@ export function goBackOr(fallback: Href): void {
 
 export function BackHeader({ title, onBack, fallback, icon = 'arrowLeft', aside, testID }: BackHeaderProps) {
   const { t } = useT();
-  // Devanagari's body sits high in its line box: moved down to line up with the back button's middle.
-  const shift = centringShift(useScript(), TITLE_SIZE);
   return (
     <View style={styles.row}>
       <Pressable
@@ -45,7 +41,9 @@ export function BackHeader({ title, onBack, fallback, icon = 'arrowLeft', aside,
         weight={600}
         numberOfLines={2}
         accessibilityRole="header"
-        style={shift === 0 ? styles.title : [styles.title, { transform: [{ translateY: shift }] }]}
+        // Lined up with the back button's middle.
+        centred
+        style={styles.title}
       >
         {title}
       </Txt>

@@ -1,8 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { centringShift, type FontWeight } from './fonts';
+import type { FontWeight } from './fonts';
 import { Icon, type IconName } from './Icon';
-import { useScript } from './script';
 import { color, radius } from './theme';
 import { Txt } from './Txt';
 
@@ -37,7 +36,6 @@ export interface ButtonProps {
 
 export function Button({ label, onPress, kind = 'primary', disabled = false, busy = false, testID, icon }: ButtonProps) {
   const skin = BUTTON_SKIN[kind];
-  const shift = centringShift(useScript(), skin.size);
   return (
     <Pressable
       testID={testID}
@@ -64,7 +62,7 @@ export function Button({ label, onPress, kind = 'primary', disabled = false, bus
             size={skin.size}
             color={skin.ink}
             numberOfLines={1}
-            style={shift === 0 ? undefined : { transform: [{ translateY: shift }] }}
+            centred
           >
             {label}
           </Txt>

@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { centringShift } from './fonts';
-import { useScript } from './script';
 import { color, MIN_TOUCH, radius, type TextScript } from './theme';
 import { FigText, Txt } from './Txt';
 
@@ -61,8 +59,6 @@ export function Chip({
   const ink = selected ? color.ground : color.ink2;
   const weight = selected ? 600 : 500;
   const slop = chipHitSlop(height);
-  const current = useScript();
-  const shift = figures ? 0 : centringShift(script ?? current, size);
   const a11yLabel = accessibilityLabel ?? (count != null ? `${label}, ${count}` : label);
   return (
     <Pressable
@@ -103,7 +99,7 @@ export function Chip({
           script={script}
           numberOfLines={1}
           adjustsFontSizeToFit
-          style={shift === 0 ? undefined : { transform: [{ translateY: shift }] }}
+          centred
         >
           {label}
           {/* In the same line of text, so the words shown read as the chip's name. */}

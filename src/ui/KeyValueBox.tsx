@@ -25,7 +25,7 @@ export function KeyValueBox({ rows, tone = 'surface' }: KeyValueBoxProps) {
     <View style={[styles.box, { backgroundColor: color[tone] }]}>
       {rows.map((row) => (
         <View key={row.key ?? row.label} testID={row.testID} style={styles.row}>
-          <Txt size={14} color={color.ink2} style={styles.label}>
+          <Txt size={14} color={color.ink2} centred style={styles.label}>
             {row.label}
           </Txt>
           <View style={styles.value}>
@@ -36,6 +36,7 @@ export function KeyValueBox({ rows, tone = 'surface' }: KeyValueBoxProps) {
                 font={row.font}
                 color={row.valueColor ?? color.ink}
                 accessibilityLabel={row.accessibilityLabel}
+                centred
                 style={styles.valueText}
               >
                 {row.value}

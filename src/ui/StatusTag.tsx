@@ -32,7 +32,7 @@ export interface StatusTagProps {
 export function StatusTag({ tone, label, testID, align = 'flex-start' }: StatusTagProps) {
   return (
     <View testID={testID} accessible accessibilityLabel={label} style={[styles.tag, { alignSelf: align }]}>
-      <Txt size={12} weight={600} lineHeight={16} numberOfLines={1} color={color[tagInkKey(tone)]}>
+      <Txt size={12} weight={600} lineHeight={16} numberOfLines={1} centred color={color[tagInkKey(tone)]}>
         {label}
       </Txt>
     </View>

@@ -4,6 +4,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { setLocale } from '@/i18n/service';
 
 import { Button } from './Button';
+import { centringShift } from './fonts';
 import { flat, renderUi } from '@/test/ui';
 import { FigText, Txt } from './Txt';
 
@@ -44,6 +45,40 @@ describe('Txt', () => {
       </Txt>,
     );
     expect(flat(screen.getByText('x'))).toMatchObject({ letterSpacing: -0.4, lineHeight: 30, color: 'red' });
+  });
+
+  test('centred moves a Devanagari line down by the face\'s shift; Latin, figures and plain lines stay', async () => {
+    renderUi(
+      <>
+        <Txt size={14} centred>row</Txt>
+        <Txt size={14} centred font="fig">figures</Txt>
+        <Txt size={14}>plain</Txt>
+      </>,
+    );
+    expect(flat(screen.getByText('row')).transform).toBeUndefined();
+    await act(() => setLocale('hi'));
+    expect(flat(screen.getByText('row')).transform).toEqual([{ translateY: centringShift('devanagari', 14) }]);
+    expect(centringShift('devanagari', 14)).toBeGreaterThan(1);
+    expect(flat(screen.getByText('figures')).transform).toBeUndefined();
+    expect(flat(screen.getByText('plain')).transform).toBeUndefined();
+  });
+
+  test('in Hindi each "·" is set in the Latin face of its weight, the text and its spaces as written', async () => {
+    await act(() => setLocale('hi'));
+    renderUi(
+      <>
+        <Txt testID="one" weight={600}>इतिहास · 1</Txt>
+        <Txt testID="two">{['खुले', ' · ', 2, ' · अभी']}</Txt>
+        <Txt testID="fig" font="fig">1 · 2</Txt>
+      </>,
+    );
+    // Matched whole: the spaces stay where the text has them.
+    expect(screen.getByTestId('one')).toHaveTextContent(/^इतिहास · 1$/);
+    expect(screen.getByTestId('two')).toHaveTextContent(/^खुले · 2 · अभी$/);
+    const dots = screen.getAllByText('·');
+    expect(dots.map((dot) => flat(dot).fontFamily)).toEqual(['AnekLatin_600SemiBold', 'AnekLatin_400Regular', 'AnekLatin_400Regular']);
+    // Figures are Martian Mono, whose "·" is its own.
+    expect(screen.getByTestId('fig').props.children).toBe('1 · 2');
   });
 
   test('variants preset size, weight and colour', () => {

@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
+import { Children, useMemo, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { defaultLineHeight, faceFor, type FontKind, type FontWeight } from './fonts';
+import { centringShift, defaultLineHeight, faceFor, uiFamily, type FontKind, type FontWeight } from './fonts';
 import { figLineHeight, splitFigRuns } from './figRuns';
 import { useScript } from './script';
 import { color as palette, type TextScript } from './theme';
@@ -24,6 +24,36 @@ export interface TxtProps extends TextProps {
   lineHeight?: number;
   script?: TextScript;
   variant?: TxtVariant;
+  /**
+   * For a line that sits in a row beside an icon, a value or its own box: Devanagari's body rides
+   * high in its line box, and this moves it down by the face's centring shift. Latin is unmoved.
+   */
+  centred?: boolean;
+}
+
+const MIDDLE_DOT = '·';
+
+/**
+ * The Devanagari faces draw "·" with no advance, so it lands on the space after it ("इतिहास ·1"):
+ * each one is set in the Latin face of the same weight, and the spaces around it stay as written.
+ */
+function withLatinDots(children: ReactNode, weight: number): ReactNode {
+  if (typeof children === 'string') {
+    if (!children.includes(MIDDLE_DOT)) return children;
+    const family = uiFamily(weight, 'latin');
+    return children.split(MIDDLE_DOT).flatMap((part, i) =>
+      i === 0
+        ? [part]
+        : [
+            <Text key={i} style={{ fontFamily: family }}>
+              {MIDDLE_DOT}
+            </Text>,
+            part,
+          ],
+    );
+  }
+  if (Array.isArray(children)) return Children.map(children, (child) => withLatinDots(child, weight));
+  return children;
 }
 
 /** Every text of the app. */
@@ -36,7 +66,9 @@ export function Txt({
   lineHeight,
   script,
   variant,
+  centred = false,
   style,
+  children,
   ...rest
 }: TxtProps) {
   const current = useScript();
@@ -51,7 +83,14 @@ export function Txt({
     lineHeight: lineHeight ?? defaultLineHeight(s, font, textScript),
   };
   if (tracking !== undefined) base.letterSpacing = tracking * s;
-  return <Text {...rest} style={style ? [base, style] : base} />;
+  const shift = centred && font === 'ui' ? centringShift(textScript, s) : 0;
+  if (shift !== 0) base.transform = [{ translateY: shift }];
+  const shown = font === 'ui' && textScript === 'devanagari' ? withLatinDots(children, w) : children;
+  return (
+    <Text {...rest} style={style ? [base, style] : base}>
+      {shown}
+    </Text>
+  );
 }
 
 export interface FigTextProps extends Omit<TxtProps, 'font' | 'children' | 'variant'> {

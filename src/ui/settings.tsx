@@ -35,12 +35,12 @@ export function SettingsRow({ icon, title, value, onPress, testID }: SettingsRow
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : 1 }]}
     >
       <Icon name={icon} size={18} color={color.ink2} />
-      <Txt size={14} color={color.ink} style={styles.title}>
+      <Txt size={14} color={color.ink} centred style={styles.title}>
         {/* A trailing space, unseen: tools that join the row's texts read the title and value as separate words. */}
         {`${title} `}
       </Txt>
       {hasValue ? (
-        <Txt size={12} color={color.ink2} style={styles.value}>
+        <Txt size={12} color={color.ink2} centred style={styles.value}>
           {value}
         </Txt>
       ) : null}

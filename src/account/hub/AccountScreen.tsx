@@ -79,10 +79,10 @@ export function Account() {
               ) : (
                 <>
                   {/* Trailing spaces, unseen: tools that join the texts read them as separate words. */}
-                  <Txt size={17} weight={600} numberOfLines={1}>
+                  <Txt size={17} weight={600} numberOfLines={1} centred>
                     {`${name} `}
                   </Txt>
-                  <Txt size={13} color={color.ink2} numberOfLines={1}>
+                  <Txt size={13} color={color.ink2} numberOfLines={1} centred>
                     {`${email} `}
                   </Txt>
                   {tag ? <StatusTag tone={tag.tone} label={t(tag.labelKey)} testID="account-kyc-tag" /> : null}
@@ -92,7 +92,7 @@ export function Account() {
           </Pressable>
           {/* Drawn over the button, outside it: the initials are not part of its spoken name, and taps pass through. */}
           <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
-            <Txt size={18} weight={600}>
+            <Txt size={18} weight={600} centred>
               {identityInitials(name)}
             </Txt>
           </View>
@@ -108,10 +108,10 @@ export function Account() {
           >
             <Icon name="lock" size={20} color={color.accentText} />
             <View style={styles.identityText}>
-              <Txt size={15} weight={600}>
+              <Txt size={15} weight={600} centred>
                 {`${t('redesign.verify')} `}
               </Txt>
-              <Txt size={13} color={color.ink2}>
+              <Txt size={13} color={color.ink2} centred>
                 {t('redesign.verificationHint')}
               </Txt>
             </View>

@@ -180,17 +180,17 @@ function StepCards({ cards, onPress, t }: { cards: VerifyCard[]; onPress: (card:
             <IconTile icon={card.icon} />
             {/* Each line ends in a space, so the words read on screen run as apart as in the label. */}
             <View style={styles.cardText}>
-              <Txt size={16} weight={600}>
+              <Txt size={16} weight={600} centred>
                 {`${title} `}
               </Txt>
-              <Txt size={13} color={color.ink2}>
+              <Txt size={13} color={color.ink2} centred>
                 {`${subtitle} `}
               </Txt>
             </View>
             {card.state === 'done' ? (
               <Icon name="check" color={color.up} />
             ) : card.state === 'current' ? (
-              <Txt weight={600} color={color.accentText}>
+              <Txt weight={600} color={color.accentText} centred>
                 {stateText}
               </Txt>
             ) : (

@@ -55,10 +55,10 @@ export function PaymentListRow({ row, onPress, testID, showTime = false }: Payme
     >
       <IconTile size={36} icon={row.kind === 'deposit' ? 'plus' : 'arrowUp'} />
       <View style={styles.middle}>
-        <Txt size={15} weight={500} numberOfLines={1}>
+        <Txt size={15} weight={500} numberOfLines={1} centred>
           {title}
         </Txt>
-        <Txt size={12} color={color.ink2} numberOfLines={1}>
+        <Txt size={12} color={color.ink2} numberOfLines={1} centred>
           {second}
         </Txt>
       </View>

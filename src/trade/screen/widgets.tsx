@@ -135,7 +135,7 @@ export function ChartToolbar(props: ChartToolbarProps) {
       <View style={styles.stretch} />
       <Pressable testID="trades-history" accessibilityRole="button" onPress={() => trades.current?.present()} style={styles.history}>
         <Icon name="history" size={18} color={color.ink2} />
-        <Txt size={14} weight={600} color={color.ink2}>
+        <Txt size={14} weight={600} color={color.ink2} centred>
           {openCount > 0 ? `${t('tabs.history')} · ${openCount}` : t('tabs.history')}
         </Txt>
       </Pressable>
