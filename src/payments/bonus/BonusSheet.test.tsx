@@ -47,3 +47,11 @@ test('stamps read as their label, upper-cased on screen', () => {
   const stamp = screen.getByLabelText('Next');
   expect(stamp).toHaveTextContent('NEXT');
 });
+
+test('the ladder is a list whose every tier is an item of it', () => {
+  openWith(1);
+  const list = screen.UNSAFE_getByProps({ role: 'list' });
+  const items = [1, 2, 3, 4].map((n) => screen.getByTestId(`bonus-tier-${n}`));
+  expect(items.map((item) => item.props.role)).toEqual(['listitem', 'listitem', 'listitem', 'listitem']);
+  expect(items.every((item) => list.findAll((node) => node === item).length === 1)).toBe(true);
+});

@@ -40,6 +40,7 @@ function TierRow({ tier, t }: { tier: BonusTier; t: Translate }) {
     <LedgerRow
       columns={COLUMNS}
       testID={`bonus-tier-${tier.n}`}
+      role="listitem"
       accessibilityLabel={`${name}, ${pct}, ${status}`}
       cells={[
         <Txt key="name" weight={600} size={16} color={claimed ? color.ink3 : color.ink}>

@@ -52,12 +52,14 @@ export interface LedgerRowProps {
   cells: readonly ReactNode[];
   accessibilityLabel?: string;
   testID?: string;
+  /** "listitem" for a row of a list. */
+  role?: 'listitem';
 }
 
-export function LedgerRow({ columns, cells, accessibilityLabel, testID }: LedgerRowProps) {
+export function LedgerRow({ columns, cells, accessibilityLabel, testID, role }: LedgerRowProps) {
   const grouped = accessibilityLabel !== undefined;
   return (
-    <View testID={testID} style={styles.row} accessible={grouped} accessibilityLabel={accessibilityLabel}>
+    <View testID={testID} style={styles.row} accessible={grouped} accessibilityLabel={accessibilityLabel} role={role}>
       {columns.map((column, i) => (
         <View key={i} style={[ledgerCellStyle(column), styles.cell]}>
           {cells[i]}
