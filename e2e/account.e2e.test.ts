@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { closeSheetByBackdrop, openedSession, registerToTrade, sheetAtRest, waitForPath, watchEngine, type OpenedSession, type User } from './app';
+import { closeSheetByBackdrop, openInApp, openedSession, registerToTrade, sheetAtRest, waitForPath, watchEngine, type OpenedSession, type User } from './app';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -49,7 +49,8 @@ after(async () => {
 });
 
 const shown = (testID: string) => page.getByTestId(testID).filter({ visible: true });
-const back = () => page.getByRole('button', { name: /^(Back|वापस)$/ }).filter({ visible: true }).first().click();
+const backButton = () => page.getByRole('button', { name: /^(Back|वापस)$/ }).filter({ visible: true }).first();
+const back = () => backButton().click();
 
 async function toHub(): Promise<void> {
   await page.getByTestId('tab-account').click();
@@ -94,6 +95,34 @@ test('the hub shows the user, and each row opens its screen and comes back', asy
     await page.goBack();
     await waitForPath(page, '/account');
   }
+});
+
+test('every screen with a back header has its back button at one place, 20 px in and 8 px down', async () => {
+  const paths = [
+    '/account/profile',
+    '/account/currency',
+    '/account/language',
+    '/account/support',
+    '/account/notifications',
+    '/account/security',
+    '/account/verify',
+    '/account/kyc-details',
+    '/payments/deposit',
+    '/payments/withdraw',
+  ];
+  const misplaced: string[] = [];
+  for (const path of paths) {
+    await openInApp(page, path);
+    await waitForPath(page, path);
+    await backButton().waitFor(WAIT);
+    const box = await backButton().boundingBox();
+    assert.ok(box, path);
+    if (Math.abs(box.x - 20) > 0.5 || Math.abs(box.y - 8) > 0.5) misplaced.push(`${path}: (${box.x}, ${box.y})`);
+    await page.goBack();
+    await shown('bottom-nav').waitFor(WAIT);
+  }
+  assert.deepEqual(misplaced, []);
+  await toHub();
 });
 
 let liveId: string | null = null;

@@ -16,6 +16,8 @@ export type BackHeaderProps = {
 } & ({ fallback: Href; onBack?: never } | { onBack: () => void; fallback?: never });
 
 const TITLE_SIZE = 21;
+/** The one inset of the back header: every screen places it at the top of its frame, padding and all. */
+export const BACK_HEADER_INSET = { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 } as const;
 
 /** Back one screen, or to `fallback` when there is no history. */
 export function goBackOr(fallback: Href): void {
@@ -53,7 +55,7 @@ export function BackHeader({ title, onBack, fallback, icon = 'arrowLeft', aside,
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: MIN_TOUCH },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: MIN_TOUCH, ...BACK_HEADER_INSET },
   button: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,

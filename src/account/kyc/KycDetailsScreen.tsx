@@ -48,9 +48,9 @@ export function KycDetails() {
   }
   return (
     <Screen>
+      <BackHeader fallback={routes.payments} title={t('kyc.detailsTitle')} />
       <FormScroll top>
         <View style={styles.page}>
-          <BackHeader fallback={routes.payments} title={t('kyc.detailsTitle')} />
           {body}
         </View>
       </FormScroll>

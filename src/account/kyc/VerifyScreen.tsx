@@ -19,9 +19,7 @@ export function Verify() {
   const profile = query.data;
   return (
     <Screen>
-      <View style={styles.header}>
-        <BackHeader fallback={routes.payments} testID="verify-back" title={t('kyc.title')} />
-      </View>
+      <BackHeader fallback={routes.payments} testID="verify-back" title={t('kyc.title')} />
       {!profile ? (
         <View style={styles.body}>
           {query.isError ? (
@@ -56,7 +54,6 @@ export function Verify() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 8 },
   body: { padding: 20, gap: 14 },
   loading: { gap: 14 },
 });

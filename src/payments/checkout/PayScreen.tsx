@@ -73,15 +73,13 @@ export function PayScreen() {
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <BackHeader
-          title={title}
-          icon={closing ? 'close' : 'arrowLeft'}
-          onBack={closing ? () => goBackOr(routes.payments) : toPaymentsHub}
-          aside={clock}
-          testID="pay-back"
-        />
-      </View>
+      <BackHeader
+        title={title}
+        icon={closing ? 'close' : 'arrowLeft'}
+        onBack={closing ? () => goBackOr(routes.payments) : toPaymentsHub}
+        aside={clock}
+        testID="pay-back"
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         {body}
       </ScrollView>
@@ -118,7 +116,6 @@ function PayMissing({ notFound, onRetry }: { notFound: boolean; onRetry: () => v
 
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
   content: { paddingHorizontal: 20, paddingTop: 4, gap: 16 },
   clock: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   loading: { gap: 14 },

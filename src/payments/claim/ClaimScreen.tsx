@@ -23,31 +23,33 @@ const single = (value: string | string[] | undefined): string => (typeof value =
 export function ClaimForm({ form }: { form: UtrClaimFormState }) {
   const { t } = useT();
   return (
-    <FormScroll top>
-      <View style={styles.form}>
-        <BackHeader fallback={routes.payments} title={t('claim.title')} testID="claim-back" />
-        <Field
-          testID="claim-utr"
-          label={t('claim.utr')}
-          placeholder={t('claim.placeholder')}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={UTR_INPUT_MAX_LENGTH}
-          autoComplete="off"
-          autoCorrect={false}
-          editable={!form.busy}
-          returnKeyType="done"
-          onSubmitEditing={form.onSubmit}
-          value={form.text}
-          onChangeText={form.onChange}
-        />
-        <AlertLine testID="claim-error" size={13} text={form.error} />
-        <Txt size={14} color={color.ink2}>
-          {t('claim.help')}
-        </Txt>
-        <Button label={t('claim.submit')} kind="light" testID="claim-submit" busy={form.busy} onPress={form.onSubmit} />
-      </View>
-    </FormScroll>
+    <>
+      <BackHeader fallback={routes.payments} title={t('claim.title')} testID="claim-back" />
+      <FormScroll top>
+        <View style={styles.form}>
+          <Field
+            testID="claim-utr"
+            label={t('claim.utr')}
+            placeholder={t('claim.placeholder')}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={UTR_INPUT_MAX_LENGTH}
+            autoComplete="off"
+            autoCorrect={false}
+            editable={!form.busy}
+            returnKeyType="done"
+            onSubmitEditing={form.onSubmit}
+            value={form.text}
+            onChangeText={form.onChange}
+          />
+          <AlertLine testID="claim-error" size={13} text={form.error} />
+          <Txt size={14} color={color.ink2}>
+            {t('claim.help')}
+          </Txt>
+          <Button label={t('claim.submit')} kind="light" testID="claim-submit" busy={form.busy} onPress={form.onSubmit} />
+        </View>
+      </FormScroll>
+    </>
   );
 }
 

@@ -23,86 +23,90 @@ export function UsdtClaimForm({ form }: { form: UsdtClaimFormState }) {
   if (data && !usdtClaimAvailable(data.status)) {
     const credited = data.status === 'COMPLETED';
     return (
-      <FormScroll top>
-        <View style={styles.form}>
-          <BackHeader fallback={routes.payments} title={t('usdtClaim.title')} testID="claim-back" />
-          <Txt testID="usdt-claim-closed" size={15} color={color.ink2} accessibilityLiveRegion="polite" aria-live="polite">
-            {t(credited ? 'usdtClaim.alreadyCredited' : 'usdtClaim.closed')}
-          </Txt>
-          <Button label={t('pay.backToPayments')} kind="light" onPress={() => router.replace(routes.payments)} />
-          {credited ? null : (
-            <Button label={t('pay.ended.contactSupport')} kind="text" testID="usdt-claim-support" onPress={() => router.push(routes.support)} />
-          )}
-        </View>
-      </FormScroll>
+      <>
+        <BackHeader fallback={routes.payments} title={t('usdtClaim.title')} testID="claim-back" />
+        <FormScroll top>
+          <View style={styles.form}>
+            <Txt testID="usdt-claim-closed" size={15} color={color.ink2} accessibilityLiveRegion="polite" aria-live="polite">
+              {t(credited ? 'usdtClaim.alreadyCredited' : 'usdtClaim.closed')}
+            </Txt>
+            <Button label={t('pay.backToPayments')} kind="light" onPress={() => router.replace(routes.payments)} />
+            {credited ? null : (
+              <Button label={t('pay.ended.contactSupport')} kind="text" testID="usdt-claim-support" onPress={() => router.push(routes.support)} />
+            )}
+          </View>
+        </FormScroll>
+      </>
     );
   }
 
   return (
-    <FormScroll top>
-      <View style={styles.form}>
-        <BackHeader fallback={routes.payments} title={t('usdtClaim.title')} testID="claim-back" />
-        {data ? (
-          <KeyValueBox
-            rows={[
-              { key: 'amount', label: t('usdtClaim.reserved'), value: amountText(requestedAmount(data).minor, requestedAmount(data).currency), testID: 'usdt-claim-amount' },
-              { key: 'network', label: t('usdtClaim.network'), value: networkLabel(network), testID: 'usdt-claim-network' },
-              ...(data.receivingAddress
-                ? [{ key: 'address', label: t('usdtClaim.address'), value: data.receivingAddress, testID: 'usdt-claim-address', font: 'fig' as const }]
-                : []),
-            ]}
+    <>
+      <BackHeader fallback={routes.payments} title={t('usdtClaim.title')} testID="claim-back" />
+      <FormScroll top>
+        <View style={styles.form}>
+          {data ? (
+            <KeyValueBox
+              rows={[
+                { key: 'amount', label: t('usdtClaim.reserved'), value: amountText(requestedAmount(data).minor, requestedAmount(data).currency), testID: 'usdt-claim-amount' },
+                { key: 'network', label: t('usdtClaim.network'), value: networkLabel(network), testID: 'usdt-claim-network' },
+                ...(data.receivingAddress
+                  ? [{ key: 'address', label: t('usdtClaim.address'), value: data.receivingAddress, testID: 'usdt-claim-address', font: 'fig' as const }]
+                  : []),
+              ]}
+            />
+          ) : null}
+          {data && networkNote(network).lookalike ? (
+            <View accessibilityRole="alert" style={styles.warning}>
+              <Txt size={15} weight={600}>
+                {t('usdt.sendOnly', { network: networkLabel(network) })}
+              </Txt>
+            </View>
+          ) : null}
+          {data?.claimedTxHash ? (
+            <View testID="usdt-claim-existing" style={styles.existing}>
+              <Txt size={14} weight={600}>
+                {t('usdt.proofSent')}
+              </Txt>
+              <Txt size={12} font="fig" style={styles.hash}>
+                {shownTxHash(data.claimedTxHash, network)}
+              </Txt>
+              <Txt size={13} color={color.ink2}>
+                {t('usdtClaim.existingNote')}
+              </Txt>
+            </View>
+          ) : null}
+          <Field
+            testID="usdt-claim-hash"
+            label={t('usdtClaim.label')}
+            placeholder={t(help.placeholder)}
+            autoCapitalize="none"
+            autoComplete="off"
+            autoCorrect={false}
+            spellCheck={false}
+            editable={!busy}
+            returnKeyType="done"
+            onSubmitEditing={form.onSubmit}
+            value={form.text}
+            onChangeText={form.onChange}
           />
-        ) : null}
-        {data && networkNote(network).lookalike ? (
-          <View accessibilityRole="alert" style={styles.warning}>
-            <Txt size={15} weight={600}>
-              {t('usdt.sendOnly', { network: networkLabel(network) })}
-            </Txt>
-          </View>
-        ) : null}
-        {data?.claimedTxHash ? (
-          <View testID="usdt-claim-existing" style={styles.existing}>
-            <Txt size={14} weight={600}>
-              {t('usdt.proofSent')}
-            </Txt>
-            <Txt size={12} font="fig" style={styles.hash}>
-              {shownTxHash(data.claimedTxHash, network)}
-            </Txt>
-            <Txt size={13} color={color.ink2}>
-              {t('usdtClaim.existingNote')}
-            </Txt>
-          </View>
-        ) : null}
-        <Field
-          testID="usdt-claim-hash"
-          label={t('usdtClaim.label')}
-          placeholder={t(help.placeholder)}
-          autoCapitalize="none"
-          autoComplete="off"
-          autoCorrect={false}
-          spellCheck={false}
-          editable={!busy}
-          returnKeyType="done"
-          onSubmitEditing={form.onSubmit}
-          value={form.text}
-          onChangeText={form.onChange}
-        />
-        <AlertLine testID="usdt-claim-error" size={13} text={form.error} />
-        <Txt size={14} color={color.ink2}>
-          {t(help.hint)}
-        </Txt>
-        <Txt size={14} color={color.ink2}>
-          {t('usdtClaim.help')}
-        </Txt>
-        <Button
-          label={t(data?.claimedTxHash ? 'usdtClaim.update' : 'usdtClaim.submit')}
-          kind="light"
-          testID="usdt-claim-submit"
-          busy={busy}
-          onPress={form.onSubmit}
-        />
-      </View>
-    </FormScroll>
+          <AlertLine testID="usdt-claim-error" size={13} text={form.error} />
+          <Txt size={14} color={color.ink2}>
+            {t(help.hint)}
+          </Txt>
+          <Txt size={14} color={color.ink2}>
+            {t('usdtClaim.help')}
+          </Txt>
+          <Button
+            label={t(data?.claimedTxHash ? 'usdtClaim.update' : 'usdtClaim.submit')}
+            kind="light"
+            testID="usdt-claim-submit"
+            busy={busy}
+            onPress={form.onSubmit}
+          />
+        </View>
+      </FormScroll>
+    </>
   );
 }
 

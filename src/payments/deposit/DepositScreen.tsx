@@ -106,9 +106,7 @@ export function DepositScreen() {
   if (!model || !config.data) {
     return (
       <Screen>
-        <View style={styles.header}>
-          <BackHeader fallback={routes.payments} title={t('deposit.title')} testID="deposit-back" />
-        </View>
+        <BackHeader fallback={routes.payments} title={t('deposit.title')} testID="deposit-back" />
         <Loading failed={config.isError} onRetry={() => void config.refetch()} t={t} />
       </Screen>
     );
@@ -122,9 +120,7 @@ export function DepositScreen() {
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <BackHeader fallback={routes.payments} title={t('deposit.title')} testID="deposit-back" />
-      </View>
+      <BackHeader fallback={routes.payments} title={t('deposit.title')} testID="deposit-back" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
           <View style={styles.line}>
@@ -230,7 +226,6 @@ export function DepositScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 },
   content: { paddingHorizontal: 20, paddingBottom: 24, gap: 24 },
   state: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
   block: { gap: 8 },

@@ -47,9 +47,7 @@ export function Withdraw() {
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <BackHeader fallback={routes.payments} title={t('withdraw.title')} testID="withdraw-back" />
-      </View>
+      <BackHeader fallback={routes.payments} title={t('withdraw.title')} testID="withdraw-back" />
       <FormScroll top>
         <View style={styles.body}>{body}</View>
       </FormScroll>
@@ -58,7 +56,6 @@ export function Withdraw() {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 },
   body: { paddingHorizontal: 20, paddingBottom: 24 },
   form: { gap: 24 },
   block: { gap: 8 },

@@ -95,44 +95,46 @@ export function NotificationsSettings() {
   const disabled = busy || record === undefined || !live;
 
   return (
-    <Screen style={styles.screen}>
+    <Screen>
       <BackHeader fallback={routes.payments} title={t('notifications.title')} />
-      <AlertLine testID="notifications-error" size={13} text={saveError || prefs.isError ? t('notifications.error') : null} />
-      {permission === 'off' ? (
-        <Card style={styles.offCard}>
-          <Txt size={14} color={color.ink2}>
-            {t('notifications.off')}
-          </Txt>
-          <Button testID="notifications-turn-on" label={t('notifications.turnOn')} onPress={() => void turnOn()} />
+      <View style={styles.body}>
+        <AlertLine testID="notifications-error" size={13} text={saveError || prefs.isError ? t('notifications.error') : null} />
+        {permission === 'off' ? (
+          <Card style={styles.offCard}>
+            <Txt size={14} color={color.ink2}>
+              {t('notifications.off')}
+            </Txt>
+            <Button testID="notifications-turn-on" label={t('notifications.turnOn')} onPress={() => void turnOn()} />
+          </Card>
+        ) : null}
+        <Card style={styles.switches}>
+          {NOTIFY_SWITCHES.map((field, i) => {
+            const label = t(`notifications.${field}`);
+            return (
+              <View key={field} style={[styles.row, i > 0 ? styles.ruled : null]}>
+                <Txt size={14} style={styles.label}>
+                  {label}
+                </Txt>
+                <Switch
+                  testID={`notifications-switch-${field}`}
+                  accessibilityLabel={label}
+                  value={record?.[field] ?? true}
+                  disabled={disabled}
+                  onValueChange={(next) => void toggle(field, next)}
+                  trackColor={{ false: color.switchRule, true: color.accent }}
+                  thumbColor={color.ink}
+                />
+              </View>
+            );
+          })}
         </Card>
-      ) : null}
-      <Card style={styles.switches}>
-        {NOTIFY_SWITCHES.map((field, i) => {
-          const label = t(`notifications.${field}`);
-          return (
-            <View key={field} style={[styles.row, i > 0 ? styles.ruled : null]}>
-              <Txt size={14} style={styles.label}>
-                {label}
-              </Txt>
-              <Switch
-                testID={`notifications-switch-${field}`}
-                accessibilityLabel={label}
-                value={record?.[field] ?? true}
-                disabled={disabled}
-                onValueChange={(next) => void toggle(field, next)}
-                trackColor={{ false: color.switchRule, true: color.accent }}
-                thumbColor={color.ink}
-              />
-            </View>
-          );
-        })}
-      </Card>
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingHorizontal: 16, paddingTop: 8, gap: 16 },
+  body: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   offCard: { gap: 12 },
   switches: { paddingVertical: 0 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },

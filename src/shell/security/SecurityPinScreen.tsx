@@ -48,10 +48,8 @@ export function SetStep() {
 export function SetStepView({ step }: { step: ReturnType<typeof useSetPinStep> }) {
   const { t, entering, typed, message, errors, busy, onChange } = step;
   return (
-    <Screen style={styles.screen}>
-      <View style={styles.head}>
-        <BackHeader title={t('security.title')} onBack={closeSecurityPin} />
-      </View>
+    <Screen>
+      <BackHeader title={t('security.title')} onBack={closeSecurityPin} />
       <PinColumn
         size="regular"
         style={styles.column}
@@ -78,10 +76,8 @@ export function VerifyStep({ next, viaPin }: { next: VerifyNext; viaPin: boolean
 export function VerifyStepView({ step }: { step: ReturnType<typeof useVerifyPinStep> }) {
   const { t, method, attempts, pinMode, pinStored, typed, message, wrong, missed, line, busy, onPinChange, confirm, chooseFallback } = step;
   return (
-    <Screen style={styles.screen}>
-      <View style={styles.head}>
-        <BackHeader title={t('security.title')} onBack={closeSecurityPin} />
-      </View>
+    <Screen>
+      <BackHeader title={t('security.title')} onBack={closeSecurityPin} />
       <PinColumn
         size="regular"
         style={styles.column}
@@ -127,8 +123,6 @@ export function VerifyStepView({ step }: { step: ReturnType<typeof useVerifyPinS
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingTop: 8 },
-  head: { paddingHorizontal: 16 },
   column: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
   buttons: { alignSelf: 'stretch', gap: 12 },
 });

@@ -126,9 +126,9 @@ export function Security() {
   const switchDisabled = busy || !bio.probed;
 
   return (
-    <Screen style={styles.screen}>
+    <Screen>
+      <BackHeader fallback={routes.payments} title={t('security.title')} />
       <ScrollView contentContainerStyle={styles.column}>
-        <BackHeader fallback={routes.payments} title={t('security.title')} />
         <Pressable
           testID="security-lock-switch"
           role="switch"
@@ -209,8 +209,7 @@ function SwitchDrawing({ on }: { on: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingHorizontal: 16, paddingTop: 8 },
-  column: { gap: 16, paddingBottom: 24 },
+  column: { gap: 16, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56 },
   switchText: { flex: 1, gap: 2 },
   track: { width: 46, height: 28, borderRadius: 14, padding: 3, justifyContent: 'center' },
