@@ -28,12 +28,27 @@ test('a fresh start reaches the login; register, set up a PIN, land on the trade
   await page.getByTestId('login-submit').waitFor();
   await session.screenshot('login');
 
+  // "Back to log in" returns to the login's own history entry rather than pushing a second one.
+  const loginEntry = await page.evaluate('history.state && history.state.id');
+  await page.getByTestId('login-forgot').click();
+  await waitForPath(page, '/forgot');
+  await page.getByTestId('forgot-login').click();
+  await waitForPath(page, '/login');
+  assert.equal(await page.evaluate('history.state && history.state.id'), loginEntry);
+
   await registerToTrade(page, engine, { user, shoot: (name) => session.screenshot(name) });
   // The engine answered "authed", so it saw the "auth" with the ticket.
   assert.ok(engine.sent.includes('auth'));
   assert.equal(engine.sent.indexOf('auth'), 0);
   await page.getByTestId('tab-trade').waitFor();
   await session.screenshot('trade-tab');
+
+  // Back from the trade tab meets no gate screen: the sign-in and lock set-up behind it lead on to the
+  // trade tab, and the app does not lock as if it had started again.
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  await onTradeTab(page);
+  assert.equal(await page.getByTestId('pin-pad').count(), 0);
   assert.deepEqual(session.problems, []);
 });
 

@@ -12,13 +12,20 @@ export interface TextLinkProps {
   style?: StyleProp<ViewStyle>;
   align?: Align;
   testID?: string;
+  /** Goes back when there is a screen below (the one the link names), else to `href`. */
+  back?: boolean;
 }
 
-export function TextLink({ href, label, style, align = 'left', testID }: TextLinkProps) {
+export function TextLink({ href, label, style, align = 'left', testID, back = false }: TextLinkProps) {
+  const go = () => {
+    if (!back) router.navigate(href);
+    else if (router.canGoBack()) router.back();
+    else router.replace(href);
+  };
   return (
     <Pressable
       testID={testID}
-      onPress={() => router.navigate(href)}
+      onPress={go}
       accessibilityRole="link"
       accessibilityLabel={label}
       style={[styles.link, style]}

@@ -60,6 +60,18 @@ describe('load', () => {
     expect(lock()).toMatchObject({ ...expected, loaded: true });
   });
 
+  test.each([
+    ['unlocked', false],
+    ['locked', true],
+  ])('a second read in the same run is no cold start: an app %s stays so', async (_state, locked) => {
+    data.set(LOCK_KEYS.method, 'pin');
+    await lock().load();
+    expect(lock().locked).toBe(true);
+    useLock.setState({ locked });
+    await lock().load();
+    expect(lock()).toMatchObject({ method: 'pin', enabled: true, locked, loaded: true });
+  });
+
   test('reads the wrong-PIN count', async () => {
     data.set(LOCK_KEYS.attempts, '003');
     await lock().load();

@@ -137,12 +137,15 @@ export const useLock = create<LockState>()((set, get) => ({
       ]);
       const stored = toLockMethod(method);
       const enabled = stored !== null && off !== '1';
+      // Only the first read is a cold start. A later one comes from the root remounting in a running
+      // app (on the web, Back restores an older navigation state): the lock stays as it is.
+      const { loaded, locked } = get();
       set({
         method: stored,
         enabled,
         attempts: parseAttempts(attempts),
         loaded: true,
-        locked: shouldLock({ enabled, coldStart: true, backgroundedAt: null, now: Date.now() }),
+        locked: loaded ? locked : shouldLock({ enabled, coldStart: true, backgroundedAt: null, now: Date.now() }),
       });
     } catch (e) {
       logError('lockStore.enabled', e);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
 import { createFetchRecorder } from '@/test/fetch';
@@ -7,6 +8,7 @@ import { createFetchRecorder } from '@/test/fetch';
 import { ForgotScreen } from './ForgotScreen';
 
 const http = createFetchRecorder();
+const nav = jest.requireMock<RouterMock>('expo-router');
 
 beforeEach(() => {
   http.reset();
@@ -23,6 +25,19 @@ async function ask(email: string) {
   if (!call) throw new Error('no reset request');
   return call;
 }
+
+test.each([
+  ['over the login, goes back to it', true, 'back'],
+  ['opened by a link, replaces itself with the login', false, 'replace'],
+] as const)('"Back to log in" %s', (_how, below, call) => {
+  nav.router.canGoBack.mockImplementation(() => below);
+  renderUi(<ForgotScreen />);
+  fireEvent.press(screen.getByTestId('forgot-login'));
+  expect(nav.router.navigate).not.toHaveBeenCalled();
+  expect(nav.router.push).not.toHaveBeenCalled();
+  if (call === 'back') expect(nav.router.back).toHaveBeenCalledTimes(1);
+  else expect(nav.router.replace).toHaveBeenCalledWith('/login');
+});
 
 describe('password reset', () => {
   test('sends the trimmed, lower-cased e-mail without a bearer', async () => {

@@ -79,7 +79,8 @@ export function ForgotScreen() {
               <Button label={t('auth.sendReset')} testID="forgot-submit" busy={busy} onPress={() => void submit()} />
             </>
           )}
-          <TextLink href={routes.login} label={t('auth.backToLogin')} align="center" testID="forgot-login" />
+          {/* The login pushed this screen: it is below, and going back keeps one login in the history. */}
+          <TextLink href={routes.login} back label={t('auth.backToLogin')} align="center" testID="forgot-login" />
         </View>
       </FormScroll>
     </Screen>
