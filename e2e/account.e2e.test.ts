@@ -114,6 +114,12 @@ test('every screen with a back header has its back button at one place, 20 px in
   for (const path of paths) {
     await openInApp(page, path);
     await waitForPath(page, path);
+    if (path === '/payments/deposit') {
+      // The amount sheet opens by itself; it is closed, so nothing of it stays over the tabs after.
+      await sheetAtRest(page, shown('keypad-done'));
+      await shown('keypad-done').click();
+      await page.getByTestId('keypad-done').waitFor({ state: 'hidden', ...WAIT });
+    }
     await backButton().waitFor(WAIT);
     const box = await backButton().boundingBox();
     assert.ok(box, path);
