@@ -36,6 +36,10 @@ test('a fresh start reaches the login; register, set up a PIN, land on the trade
   await waitForPath(page, '/login');
   assert.equal(await page.evaluate('history.state && history.state.id'), loginEntry);
 
+  // The login typed as an address: Back from the trade tab later lands on this page's first entry,
+  // where the router restores the navigation from the address and the app's root mounts again.
+  await page.goto(`${stack.url}/login`);
+  await waitForPath(page, '/login');
   await registerToTrade(page, engine, { user, shoot: (name) => session.screenshot(name) });
   // The engine answered "authed", so it saw the "auth" with the ticket.
   assert.ok(engine.sent.includes('auth'));
