@@ -5,10 +5,11 @@ import { useSession } from './session';
 
 type BusyOf<D> = D extends { setBusy(busy: infer B): void } ? B : never;
 
-/** What the hook hands the factory itself: the sign-in now, and the screen's busy state. */
+/** What the hook hands the factory itself: the sign-in now, the screen's busy state, and whether the screen is still there. */
 export interface OwnedDeps<B> {
   session(): string | null | undefined;
   setBusy(busy: B): void;
+  mounted?(): boolean;
 }
 
 export type ScreenDeps<D> = Omit<D, keyof OwnedDeps<unknown>>;
@@ -38,6 +39,7 @@ export function useSubmitter<D extends OwnedDeps<never>, F>(
   const [submit] = useState(() => {
     const live: Record<string, unknown> = {
       session: () => useSession.getState().token,
+      mounted: () => mounted.current,
       setBusy: (next: BusyOf<D>) => {
         if (mounted.current) setBusy(() => next);
       },
