@@ -11,10 +11,11 @@ import { PasswordField } from '@/ui/Field';
 import { FormScroll } from '@/ui/FormScroll';
 import { PromptLink, TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { googleSignInEnabled, signInWithGoogle } from '@/shell/google/google';
 import { routes } from '@/shell/route/routes';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { Sparkline } from './decor';
@@ -28,14 +29,15 @@ export function LoginScreen() {
   const withGoogle = googleSignInEnabled();
 
   // One sign-in at a time, by e-mail or by Google.
-  const { submit: signIn, busy } = useSubmit(async (guard, action: () => Promise<void>, fallback: 'common.genericError' | 'auth.googleFailed') => {
+  const signInRun = async (guard: RunGuard, action: () => Promise<void>, fallback: 'common.genericError' | 'auth.googleFailed') => {
     setError(null);
     try {
       await action();
     } catch (e) {
       if (guard.current()) setError(errorText(e, t, fallback));
     }
-  });
+  };
+  const { submit: signIn, busy } = useSubmitter(createRunSubmitter<typeof signInRun>, { run: signInRun });
 
   const submit = async () => {
     if (busy) return;
