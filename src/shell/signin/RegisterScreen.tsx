@@ -12,8 +12,9 @@ import { TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
 import { routes } from '@/shell/route/routes';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { finishSignIn } from './finishSignIn';
@@ -24,7 +25,7 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const send = useSubmit(async (guard, body: RegisterBody) => {
+  const sendRun = async (guard: RunGuard, body: RegisterBody) => {
     setError(null);
     try {
       const answer = await register(body);
@@ -32,7 +33,8 @@ export function RegisterScreen() {
     } catch (e) {
       if (guard.current()) setError(errorText(e, t, 'common.genericError'));
     }
-  });
+  };
+  const send = useSubmitter(createRunSubmitter<typeof sendRun>, { run: sendRun });
   const busy = send.busy;
 
   const submit = async () => {
