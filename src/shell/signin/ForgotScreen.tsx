@@ -11,8 +11,9 @@ import { TextLink } from '@/ui/links';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
 import { routes } from '@/shell/route/routes';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { AuthMark, AuthTitle, EmailField, ErrorLine, authStyles } from './authParts';
 import { resetOutcome } from './resetOutcome';
@@ -23,7 +24,7 @@ export function ForgotScreen() {
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
 
-  const send = useSubmit(async (guard, body: PasswordResetRequestBody) => {
+  const sendRun = async (guard: RunGuard, body: PasswordResetRequestBody) => {
     setError(null);
     let failure: unknown = null;
     try {
@@ -35,7 +36,8 @@ export function ForgotScreen() {
     const outcome = resetOutcome(failure);
     if (outcome === 'sent') setSent(true);
     else setError(t(outcome));
-  });
+  };
+  const send = useSubmitter(createRunSubmitter<typeof sendRun>, { run: sendRun });
   const busy = send.busy;
 
   const submit = async () => {
