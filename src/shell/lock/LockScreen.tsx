@@ -11,11 +11,12 @@ import { Button } from '@/ui/Button';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
 import { routes } from '@/shell/route/routes';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { PinColumn } from './PinColumn';
 import { PinPad } from './PinPad';
@@ -43,21 +44,22 @@ export function LockScreen() {
   const [entry, setEntry] = useState('');
   const [message, setMessage] = useState<string | null>(null);
 
-  const { submit: biometricUnlock, busy: prompting } = useSubmit(async () => {
+  const biometricRun = async () => {
     try {
       await useLock.getState().unlockWithBiometric();
     } catch (e) {
       // a failed prompt leaves the button for another try
       logError('LockScreen.biometricUnlock', e);
     }
-  });
+  };
+  const { submit: biometricUnlock, busy: prompting } = useSubmitter(createRunSubmitter<typeof biometricRun>, { run: biometricRun });
 
   // Opens by itself when shown with the biometric method, not again on a return to the foreground.
   useEffect(() => {
     if (method === 'biometric') void biometricUnlock();
   }, [method, biometricUnlock]);
 
-  const check = useSubmit(async (guard, pin: string) => {
+  const checkRun = async (guard: RunGuard, pin: string) => {
     setMessage(null);
     try {
       const result = await useLock.getState().verifyPin(pin);
@@ -68,7 +70,8 @@ export function LockScreen() {
     } finally {
       if (guard.current()) setEntry('');
     }
-  });
+  };
+  const check = useSubmitter(createRunSubmitter<typeof checkRun>, { run: checkRun });
   const verifying = check.busy;
 
   const onPad = async (value: string) => {
