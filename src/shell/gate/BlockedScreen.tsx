@@ -3,16 +3,17 @@ import { pingAppConfig } from '@/backend/resources/appConfig';
 import { pingBootstrap } from '@/backend/resources/bootstrap';
 import { useT } from '@/i18n/service';
 import { Button } from '@/ui/Button';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useSession } from '@/shell/session/session';
+import { createRunSubmitter } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { GateScreen } from './GateScreen';
 import { logError } from '@/platform/devLog';
 
 export function BlockedScreen() {
   const { t } = useT();
-  const { submit: retry, busy } = useSubmit(async () => {
+  const retryRun = async () => {
     try {
       const signedIn = Boolean(useSession.getState().token);
       await (signedIn ? pingBootstrap() : pingAppConfig());
@@ -21,7 +22,8 @@ export function BlockedScreen() {
       logError('BlockedScreen.signedIn', e);
       // a renewed refusal keeps the gate through the REST client
     }
-  });
+  };
+  const { submit: retry, busy } = useSubmitter(createRunSubmitter<typeof retryRun>, { run: retryRun });
 
   return (
     <GateScreen title={t('gate.blockedTitle')} body={t('gate.blockedBody')} testID="gate-blocked">
