@@ -15,10 +15,11 @@ import { Card } from '@/ui/blocks';
 import { Screen } from '@/ui/Screen';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useSession } from '@/shell/session/session';
 import { useSessionLive } from '@/shell/route/useSessionLive';
+import { createSessionRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { isGranted, registerDevice } from './push';
 import { logError } from '@/platform/devLog';
@@ -69,20 +70,18 @@ export function NotificationsSettings() {
     }
   };
 
-  const save = useSubmit(
-    async (guard, field: NotifySwitch, value: boolean, token: string) => {
-      setSaveError(false);
-      try {
-        const answer = await updatePrefs({ [field]: value }, { token, timeoutMs: PREFS_SAVE_TIMEOUT_MS });
-        // An answer for a sign-in that has ended is dropped.
-        if (useSession.getState().token === token) storePrefs(client, answer);
-      } catch (e) {
-        logError('NotificationsSettings.answer', e);
-        if (guard.current()) setSaveError(true);
-      }
-    },
-    { token: () => useSession.getState().token },
-  );
+  const saveRun = async (guard: RunGuard, field: NotifySwitch, value: boolean, token: string) => {
+    setSaveError(false);
+    try {
+      const answer = await updatePrefs({ [field]: value }, { token, timeoutMs: PREFS_SAVE_TIMEOUT_MS });
+      // An answer for a sign-in that has ended is dropped.
+      if (useSession.getState().token === token) storePrefs(client, answer);
+    } catch (e) {
+      logError('NotificationsSettings.answer', e);
+      if (guard.current()) setSaveError(true);
+    }
+  };
+  const save = useSubmitter(createSessionRunSubmitter<typeof saveRun>, { run: saveRun });
   const busy = save.busy;
 
   const toggle = async (field: NotifySwitch, value: boolean) => {
