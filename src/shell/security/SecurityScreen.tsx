@@ -15,9 +15,10 @@ import { SettingsRow } from '@/ui/settings';
 import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { Txt } from '@/ui/Txt';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { grantSecurityChange } from './grant';
 import { openSecurityPin } from './navigation';
@@ -49,11 +50,12 @@ export function Security() {
   const [fallbackNext, setFallbackNext] = useState<VerifyNext | null>(null);
 
   // One lock change at a time, whichever row started it.
-  const { submit: run, busy } = useSubmit(async (_guard, task: () => Promise<void>) => {
+  const changeRun = async (_guard: RunGuard, task: () => Promise<void>) => {
     setMessage(null);
     setFallbackNext(null);
     await task();
-  });
+  };
+  const { submit: run, busy } = useSubmitter(createRunSubmitter<typeof changeRun>, { run: changeRun });
 
   const confirm = () => useLock.getState().confirmBiometric(t('security.verifyPrompt'));
 
