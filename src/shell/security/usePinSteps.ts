@@ -6,11 +6,12 @@ import type { TranslationKey } from '@/i18n/keys';
 import { useT } from '@/i18n/service';
 import { logError } from '@/platform/devLog';
 import { toast } from '@/ui/toast';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
 import { routes } from '@/shell/route/routes';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { clearSecurityGrant, grantSecurityChange } from './grant';
 import { closeSecurityPin, replaceWithSetPin } from './navigation';
@@ -33,7 +34,7 @@ export function useSetPinStep() {
   const [message, setMessage] = useState<TranslationKey | null>(null);
   const [errors, setErrors] = useState(0);
 
-  const save = useSubmit(async (_guard, pin: string) => {
+  const saveRun = async (_guard: RunGuard, pin: string) => {
     try {
       await useLock.getState().setPin(pin);
       clearSecurityGrant();
@@ -44,7 +45,8 @@ export function useSetPinStep() {
       setMessage('common.genericError');
       setEntry(initialEntry);
     }
-  });
+  };
+  const save = useSubmitter(createRunSubmitter<typeof saveRun>, { run: saveRun });
   const busy = save.busy;
 
   // Saved or abandoned, the grant goes with the step: a new change asks for the proof again.
@@ -79,7 +81,7 @@ export function useVerifyPinStep(next: VerifyNext, viaPin: boolean) {
   const [fallbackChosen, setFallbackChosen] = useState(false);
 
   // One proof at a time, by PIN or by biometric.
-  const proof = useSubmit(async (_guard, task: () => Promise<void>) => {
+  const proofRun = async (_guard: RunGuard, task: () => Promise<void>) => {
     setMessage(null);
     try {
       await task();
@@ -87,7 +89,8 @@ export function useVerifyPinStep(next: VerifyNext, viaPin: boolean) {
       logError('SecurityPinScreen.proof', e);
       setMessage('common.genericError');
     }
-  });
+  };
+  const proof = useSubmitter(createRunSubmitter<typeof proofRun>, { run: proofRun });
   const busy = proof.busy;
 
   useEffect(() => {
