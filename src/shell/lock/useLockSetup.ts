@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 
 import { useT } from '@/i18n/service';
 import { logError } from '@/platform/devLog';
-import { useSubmit } from '@/ui/useSubmit';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/rules';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { probeBiometrics } from './biometricProbe';
 import type { BiometricLabelKey } from './pinRules';
@@ -24,9 +25,10 @@ export function useLockSetup() {
   const [message, setMessage] = useState<string | null>(null);
   // Once the PIN is saved the screen stays busy: the route decision takes the user on from here.
   const [saved, setSaved] = useState(false);
-  const work = useSubmit(async (_guard, task: () => Promise<void>) => {
+  const workRun = async (_guard: RunGuard, task: () => Promise<void>) => {
     await task();
-  });
+  };
+  const work = useSubmitter(createRunSubmitter<typeof workRun>, { run: workRun });
   const busy = work.busy || saved;
 
   useEffect(() => {
