@@ -9,7 +9,8 @@ import type { ProfileView } from '@/domain';
 import { useT } from '@/i18n/service';
 import { color } from '@/ui/theme';
 import { toast } from '@/ui/toast';
-import { useSubmit } from '@/ui/useSubmit';
+import { createRunSubmitter } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { kycRequestErrorText } from '../kyc/errorText';
 import { PROFILE_SAVE_TIMEOUT_MS, aadhaarLast4, identityRows, nicknameProblem, profileBody, saveEnabled } from './profileRules';
@@ -23,7 +24,7 @@ export function useProfileForm(profile: ProfileView) {
   const shown = typed ?? profile.nickname ?? '';
   const problem = nicknameProblem(shown);
 
-  const save = useSubmit(async () => {
+  const saveRun = async () => {
     setTouched(true);
     if (!saveEnabled(shown, profile.nickname)) return;
     setSaveError(null);
@@ -38,7 +39,8 @@ export function useProfileForm(profile: ProfileView) {
       setSaveError(kycRequestErrorText(error, t, 'profile.saveTimedOut'));
       await refetchProfileSettled();
     }
-  });
+  };
+  const save = useSubmitter(createRunSubmitter<typeof saveRun>, { run: saveRun });
 
   const rows = identityRows(profile).map((row) => {
     const last4 = row.id === 'aadhaar' ? aadhaarLast4(row.value) : null;
