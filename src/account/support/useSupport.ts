@@ -7,8 +7,9 @@ import { createTicket, useTickets } from '@/backend/resources/support';
 import { useT } from '@/i18n/service';
 import type { SheetHandle } from '@/ui/Sheet';
 import { toast } from '@/ui/toast';
-import { useSubmit } from '@/ui/useSubmit';
 import { useSessionLive } from '@/shell/route/useSessionLive';
+import { createRunSubmitter } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { useRefetchOnFocus } from '../useRefetchOnFocus';
 import { TICKET_TIMEOUT_MS, supportLinks, ticketBody, ticketErrorText, ticketProblems, ticketSubmitEnabled } from './supportRules';
@@ -29,7 +30,7 @@ export function useSupport(sheet: RefObject<SheetHandle | null>) {
   const [touched, setTouched] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
 
-  const send = useSubmit(async () => {
+  const sendRun = async () => {
     setTouched(true);
     if (!ticketSubmitEnabled(subject, body)) return;
     setSendError(null);
@@ -48,7 +49,8 @@ export function useSupport(sheet: RefObject<SheetHandle | null>) {
         latest.current.refetch().catch(ignore);
       }
     }
-  });
+  };
+  const send = useSubmitter(createRunSubmitter<typeof sendRun>, { run: sendRun });
 
   const openSheet = () => {
     setSendError(null);
