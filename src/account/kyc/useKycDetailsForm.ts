@@ -6,7 +6,8 @@ import { refetchProfileSettled, updateProfile } from '@/backend/resources/accoun
 import type { KycIdentityField, ProfileView } from '@/domain';
 import { useT } from '@/i18n/service';
 import { routes } from '@/shell/route/routes';
-import { useSubmit } from '@/ui/useSubmit';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { DETAILS_FIELDS } from './detailsFields';
 import { detailsBody, detailsProblems, draftFromProfile, type DetailsInput } from './details';
@@ -42,7 +43,7 @@ export function useKycDetailsForm(profile: ProfileView) {
     setValues((v) => ({ ...v, [field]: clean ? clean(text) : text }));
   };
 
-  const { submit, busy } = useSubmit(async (run, body: DetailsInput) => {
+  const saveRun = async (run: RunGuard, body: DetailsInput) => {
     setSaveError(null);
     try {
       await updateProfile(body, { timeoutMs: SAVE_TIMEOUT_MS });
@@ -54,7 +55,8 @@ export function useKycDetailsForm(profile: ProfileView) {
     await refetchProfileSettled();
     // A save that ends after the user went back must not take the screen below away too.
     if (run.current() && focused.current) closeToVerify();
-  });
+  };
+  const { submit, busy } = useSubmitter(createRunSubmitter<typeof saveRun>, { run: saveRun });
 
   const save = () => {
     setTried(true);
