@@ -6,14 +6,15 @@ import { queryClient } from '@/backend/cache/queryClient';
 import { refetchProfileSettled } from '@/backend/resources/account';
 import { submitKyc } from '@/backend/resources/kyc';
 import { useT, type Translate } from '@/i18n/service';
-import { useSubmit } from '@/ui/useSubmit';
+import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
+import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { kycRequestErrorText } from './errorText';
 import { useProfileOnFocus } from './useProfileOnFocus';
 
 export function useKycSubmit(t: Translate) {
   const [error, setError] = useState<string | null>(null);
-  const { submit, busy } = useSubmit(async (run) => {
+  const submitRun = async (run: RunGuard) => {
     setError(null);
     try {
       await submitKyc();
@@ -23,7 +24,8 @@ export function useKycSubmit(t: Translate) {
     // After a failure too: a submit that reached the server before its time-out shows its new status.
     await refetchProfileSettled();
     refreshBootstrap(queryClient);
-  });
+  };
+  const { submit, busy } = useSubmitter(createRunSubmitter<typeof submitRun>, { run: submitRun });
   return { submit, busy, error };
 }
 
