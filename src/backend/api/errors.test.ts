@@ -1,4 +1,4 @@
-import { ApiError, GENERIC_ERROR, errorText, isNoReply, shouldRetry, validationKey } from './errors';
+import { ApiError, GENERIC_ERROR, errorText, failureText, isNoReply, readFailure, shouldRetry, validationKey } from './errors';
 
 const t = (key: string) => `t:${key}`;
 
@@ -33,6 +33,38 @@ describe('shouldRetry', () => {
     ['second failure', 1, new ApiError('x', 0, 'offline'), false],
   ])('%s', (_name, failures, error, expected) => {
     expect(shouldRetry(failures, error)).toBe(expected);
+  });
+});
+
+describe('readFailure: the one reading of a failed request', () => {
+  test.each<[string, unknown, string, string | null]>([
+    ['not an ApiError', new Error('Email already used'), 'other', null],
+    ['offline, whatever its status and text', new ApiError('Email already used', 409, 'offline'), 'offline', null],
+    ['timed out, whatever its status and text', new ApiError('Email already used', 400, 'timeout'), 'timeout', null],
+    ['a 400 in its own words', new ApiError('Bad amount', 400, null), 'refused', 'Bad amount'],
+    ['a 499 in its own words, with a code', new ApiError('Taken', 499, 'conflict'), 'refused', 'Taken'],
+    ['a 4xx with the generic text', new ApiError(GENERIC_ERROR, 422, null), 'other', null],
+    ['a 4xx with a blank text', new ApiError('  ', 409, 'conflict'), 'other', null],
+    ['a 500 in its own words is not a refusal', new ApiError('Database down', 500, null), 'other', null],
+    ['a 399 in its own words is not a refusal', new ApiError('Odd', 399, null), 'other', null],
+    ['no answer of another kind', new ApiError('Lost', 0, null), 'other', null],
+  ])('%s', (_name, error, kind, words) => {
+    const failure = readFailure(error);
+    expect(failure.kind).toBe(kind);
+    expect(failure.kind === 'refused' ? failure.words : null).toBe(words);
+    expect(failure.error).toBe(error instanceof ApiError ? error : null);
+  });
+
+  test('failureText calls only the entry of the reading it found', () => {
+    const calls: string[] = [];
+    const text = failureText(new ApiError('Taken', 409, null), {
+      offline: () => (calls.push('offline'), 'no connection'),
+      timeout: () => (calls.push('timeout'), 'timed out'),
+      refused: ({ words }) => (calls.push('refused'), words),
+      other: () => (calls.push('other'), 'generic'),
+    });
+    expect(text).toBe('Taken');
+    expect(calls).toEqual(['refused']);
   });
 });
 

@@ -49,6 +49,38 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return true;
 }
 
+/** A server text worth showing: not blank and not the generic text of an answer that brought none. */
+export const hasOwnWords = (error: ApiError): boolean => error.message.trim() !== '' && error.message !== GENERIC_ERROR;
+
+/**
+ * The one reading of a failed request, first match wins: no connection; no answer in time; a refusal
+ * (a 4xx answer) in the server's own words; anything else (`error` is null for a failure that is not an
+ * ApiError, such as a reply that failed its validator).
+ */
+export type RequestFailure =
+  | { readonly kind: 'offline'; readonly error: ApiError }
+  | { readonly kind: 'timeout'; readonly error: ApiError }
+  | { readonly kind: 'refused'; readonly error: ApiError; readonly words: string }
+  | { readonly kind: 'other'; readonly error: ApiError | null };
+
+export function readFailure(error: unknown): RequestFailure {
+  if (!(error instanceof ApiError)) return { kind: 'other', error: null };
+  if (error.code === 'offline') return { kind: 'offline', error };
+  if (error.code === 'timeout') return { kind: 'timeout', error };
+  if (error.status >= 400 && error.status <= 499 && hasOwnWords(error)) return { kind: 'refused', error, words: error.message };
+  return { kind: 'other', error };
+}
+
+/** A screen's texts for each reading of a failed request. */
+export type FailureTable<T> = { readonly [K in RequestFailure['kind']]: (failure: Extract<RequestFailure, { kind: K }>) => T };
+
+/** The text a screen shows for a failed request: its own table over `readFailure`. */
+export function failureText<T>(error: unknown, table: FailureTable<T>): T {
+  const failure = readFailure(error);
+  // Each entry is called with the reading of its own kind.
+  return (table[failure.kind] as (failure: RequestFailure) => T)(failure);
+}
+
 /** The keys `errorText` asks for, besides the caller's fallback. */
 export type ErrorTextKey = 'common.genericError' | 'common.noConnection';
 
@@ -60,18 +92,17 @@ type Translate = { translate(key: string): string }['translate'];
  * sent; a blank one says nothing, so it falls back to the generic text.
  */
 export function errorText(error: unknown, t: Translate, fallbackKey?: string): string {
-  if (!(error instanceof ApiError)) return t(fallbackKey ?? 'common.genericError');
-  if (error.code === 'offline') return t('common.noConnection');
-  if (
-    error.message === GENERIC_ERROR ||
-    error.message.trim() === '' ||
-    error.code === 'maintenance' ||
-    error.code === 'blocked' ||
-    error.code === 'upgrade'
-  ) {
-    return t('common.genericError');
-  }
-  return error.message;
+  // The gate's answers have had their own screen or toast; under a form they are only a failure.
+  const gated = (e: ApiError) => e.code === 'maintenance' || e.code === 'blocked' || e.code === 'upgrade';
+  return failureText(error, {
+    offline: () => t('common.noConnection'),
+    timeout: ({ error: e }) => (hasOwnWords(e) ? e.message : t('common.genericError')),
+    refused: ({ error: e, words }) => (gated(e) ? t('common.genericError') : words),
+    other: ({ error: e }) => {
+      if (e === null) return t(fallbackKey ?? 'common.genericError');
+      return hasOwnWords(e) && !gated(e) ? e.message : t('common.genericError');
+    },
+  });
 }
 
 export type ValidationKey = 'auth.errName' | 'auth.errEmail' | 'auth.errPassword' | 'auth.checkDetails';

@@ -1,7 +1,7 @@
 // The UTR of a UPI claim and the texts of a failed claim. The hash rules of a USDT claim are the
 // checkout's own.
 import { ClaimUtrSchema, type ClaimUtrBody } from '@/domain';
-import { ApiError, GENERIC_ERROR } from '@/backend/api/errors';
+import { failureText } from '@/backend/api/errors';
 import type { Translate } from '@/i18n/service';
 
 export const UTR_MAX_LENGTH = 22;
@@ -28,12 +28,10 @@ export function claimBody(text: string): ClaimUtrBody {
 }
 
 export function claimErrorText(error: unknown, t: Translate): string {
-  if (error instanceof ApiError) {
-    if (error.code === 'offline') return t('common.noConnection');
-    if (error.code === 'timeout') return t('claim.timedOut');
-    if (error.status >= 400 && error.status <= 499 && error.message.trim() !== '' && error.message !== GENERIC_ERROR) {
-      return error.message;
-    }
-  }
-  return t('common.genericError');
+  return failureText(error, {
+    offline: () => t('common.noConnection'),
+    timeout: () => t('claim.timedOut'),
+    refused: ({ words }) => words,
+    other: () => t('common.genericError'),
+  });
 }

@@ -9,7 +9,7 @@ import {
   type DepositMethod,
   type UsdtNetwork,
 } from '@/domain';
-import { ApiError, GENERIC_ERROR } from '@/backend/api/errors';
+import { failureText, hasOwnWords } from '@/backend/api/errors';
 import {
   DEPOSIT_QUICK_INR,
   bonusMinor,
@@ -139,15 +139,14 @@ export function depositBody(method: DepositMethod, rupees: number, network: Usdt
   return CreateDepositSchema.parse(body);
 }
 
-const ownMessage = (error: ApiError): boolean => error.message.trim() !== '' && error.message !== GENERIC_ERROR;
-
 export function depositErrorText(failure: unknown, t: Translate): string {
-  if (failure instanceof ApiError) {
-    if (failure.code === 'offline') return t('common.noConnection');
-    if (failure.code === 'timeout') return t('deposit.timedOut');
-    if (failure.status >= 400 && failure.status <= 499 && ownMessage(failure)) return failure.message;
-    if (failure.status === 503 && failure.code === null && ownMessage(failure)) return t('deposit.unavailable');
-  }
-  return t('common.genericError');
+  return failureText(failure, {
+    offline: () => t('common.noConnection'),
+    timeout: () => t('deposit.timedOut'),
+    refused: ({ words }) => words,
+    // A 503 with words but no code is the provider being down, not the gate.
+    other: ({ error: e }) =>
+      e !== null && e.status === 503 && e.code === null && hasOwnWords(e) ? t('deposit.unavailable') : t('common.genericError'),
+  });
 }
 

@@ -12,7 +12,7 @@ import {
   type WithdrawalPrefill,
 } from '@/domain';
 import type { AmountOpts } from '@/domain/rules';
-import { ApiError, GENERIC_ERROR } from '@/backend/api/errors';
+import { type ApiError, failureText } from '@/backend/api/errors';
 import type { Translate } from '@/i18n/service';
 
 export const WITHDRAW_TIMEOUT_MS = 15_000;
@@ -238,12 +238,12 @@ export function cancelRerenderDelayMs(deadlineMs: number, nowMs: number): number
 }
 
 export function withdrawErrorText(error: unknown, t: Translate): string {
-  if (error instanceof ApiError) {
-    if (error.code === 'offline' || error.code === 'timeout') return t('withdraw.timedOut');
-    if (error.code === 'currency_changed') return t('withdraw.currencyChanged');
-    if (error.status >= 400 && error.status <= 499 && error.message.trim() !== '' && error.message !== GENERIC_ERROR) {
-      return error.message;
-    }
-  }
-  return t('common.genericError');
+  // A switched account currency is told as such, whatever words came with it.
+  const changed = (e: ApiError | null) => e?.code === 'currency_changed';
+  return failureText(error, {
+    offline: () => t('withdraw.timedOut'),
+    timeout: () => t('withdraw.timedOut'),
+    refused: ({ error: e, words }) => (changed(e) ? t('withdraw.currencyChanged') : words),
+    other: ({ error: e }) => (changed(e) ? t('withdraw.currencyChanged') : t('common.genericError')),
+  });
 }

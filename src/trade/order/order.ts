@@ -1,7 +1,7 @@
 // What the ticket asks to open, the request body made from it and the texts of a failed order.
 import { OtcOpenTradeSchema, ownEntry, type Direction, type OtcOpenTradeBody } from '@/domain';
 import { minStakeMinor } from '@/domain/rules';
-import { ApiError } from '@/backend/api/errors';
+import { type ApiError, failureText } from '@/backend/api/errors';
 import type { Translate } from '@/i18n/service';
 import { money } from '@/ui/money';
 
@@ -84,8 +84,8 @@ export function orderFromBody(body: OtcOpenTradeBody, fingerprint: string, displ
 
 type TextKey = Parameters<Translate>[0];
 
+// No connection and no answer in time come from the shared failure rule, not from this table.
 const CODE_TEXTS: Readonly<Record<string, TextKey>> = {
-  offline: 'common.noConnection',
   display_quote_expired: 'trade.waitPrice',
   'Invalid stop loss': 'trade.adjustProtection',
   'Invalid take profit': 'trade.adjustProtection',
@@ -94,15 +94,22 @@ const CODE_TEXTS: Readonly<Record<string, TextKey>> = {
   account_not_active: 'trade.accountPaused',
   unknown_asset: 'trade.assetUnavailable',
   trading_unavailable: 'trade.unavailable',
-  timeout: 'trade.timedOut',
   currency_changed: 'trade.currencyChanged',
 };
 
 /** The text of a failed order, by its code; "trade.failed" for anything else. */
 export function tradeErrorText(error: unknown, currency: string, t: Translate): string {
-  const code = error instanceof ApiError ? error.code : null;
-  if (code === null) return t('trade.failed');
-  if (code === 'min_stake') return t('trade.minStake', { amount: money(minStakeMinor(currency), currency) });
-  const key = ownEntry(CODE_TEXTS, code);
-  return t(key ?? 'trade.failed');
+  // An order's texts are told by code; the server's words are never shown.
+  const byCode = (e: ApiError | null): string => {
+    const code = e?.code ?? null;
+    if (code === null) return t('trade.failed');
+    if (code === 'min_stake') return t('trade.minStake', { amount: money(minStakeMinor(currency), currency) });
+    return t(ownEntry(CODE_TEXTS, code) ?? 'trade.failed');
+  };
+  return failureText(error, {
+    offline: () => t('common.noConnection'),
+    timeout: () => t('trade.timedOut'),
+    refused: ({ error: e }) => byCode(e),
+    other: ({ error: e }) => byCode(e),
+  });
 }
