@@ -28,6 +28,9 @@ module.exports = defineConfig([
           message: 'Build the route with src/shell/route/routes.ts instead of casting to Href.',
         },
       ],
+      // Shown, not failing (scripts/eslint.mjs): the next room that outgrows its shape shows itself.
+      'max-lines': ['warn', { max: 300, skipBlankLines: true, skipComments: true }],
+      'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }],
       // The kit's widgets carry the script, font face and scaling rules.
       'no-restricted-imports': [
         'error',
@@ -59,5 +62,10 @@ module.exports = defineConfig([
     // Tests mock modules before importing them and load fakes with require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'src/**/fake.ts', 'src/test/**'],
     rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    // A test file is a list of cases grouped under describe blocks, not a room.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
   },
 ]);
