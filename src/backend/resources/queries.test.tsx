@@ -1,24 +1,25 @@
+// The resource modules' queries over the app's cache: sharing, retry, invalidation, polling and paging.
 import { QueryClientProvider, notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
-import { useProfile } from '@/backend/resources/account';
-import { useAppConfig } from '@/backend/resources/appConfig';
-import { fetchBootstrap, useBootstrap } from '@/backend/resources/bootstrap';
-import { useCheckout } from '@/backend/resources/checkout';
-import { useUsdtChainStatus } from '@/backend/resources/deposits';
-import { paymentRows, usePayment, usePaymentsInfinite, type PaymentPages } from '@/backend/resources/payments';
-import { useTickets } from '@/backend/resources/support';
-import { useWallet } from '@/backend/resources/wallet';
+import { bootstrapRequestedAt } from '@/backend/cache/bootstrapStamp';
+import { invalidateMoneyOn, refetchWalletSettledOn, refreshBootstrap } from '@/backend/cache/invalidation';
+import { queryKeys } from '@/backend/cache/keys';
+import { clearServerData, createAppQueryClient } from '@/backend/cache/queryClient';
 import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { deferred } from '@/test/deferred';
 
-import { bootstrapRequestedAt } from './bootstrapStamp';
-import { invalidateMoneyOn, refetchWalletSettledOn, refreshBootstrap } from './invalidation';
-import { queryKeys } from './keys';
-import { clearServerData, createAppQueryClient } from './queryClient';
+import { useProfile } from './account';
+import { useAppConfig } from './appConfig';
+import { fetchBootstrap, useBootstrap } from './bootstrap';
+import { useCheckout } from './checkout';
+import { useUsdtChainStatus } from './deposits';
+import { paymentRows, usePayment, usePaymentsInfinite, type PaymentPages } from './payments';
+import { useTickets } from './support';
+import { useWallet } from './wallet';
 
 // Declared here, out of the shared reset before each test: the cache subscribes once, at import.
 jest.mock('@/platform/appState', () => require('@/platform/appState/fake').createFakeAppStateModule());
@@ -395,7 +396,7 @@ describe('checkout polling', () => {
 
   test('no polling while the app is in the background, nor without the poll option', async () => {
     routes.set(path, () => ({ status: 200, body: checkout('AWAITING_PAYMENT') }));
-    const { connectQueryManagers } = jest.requireActual<typeof import('./queryClient')>('./queryClient');
+    const { connectQueryManagers } = jest.requireActual<typeof import('@/backend/cache/queryClient')>('@/backend/cache/queryClient');
     const disconnect = connectQueryManagers();
     try {
       renderHook(() => useCheckout('tk 1', true, { poll: true }), { wrapper });
