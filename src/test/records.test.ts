@@ -7,6 +7,7 @@ import {
   checkoutViewRecord,
   paymentRowRecord,
   profileRecord,
+  tradeRecord,
   walletRecord,
 } from './records';
 
@@ -20,6 +21,7 @@ describe('shared server records', () => {
     ['app configuration', appConfigRecord],
     ['payment row', paymentRowRecord],
     ['checkout view', checkoutViewRecord],
+    ['trade', tradeRecord],
   ])('the %s survives its own wire form', (_name, make) => {
     const record = make();
     expect(make(JSON.parse(JSON.stringify(record)))).toEqual(record);
@@ -29,6 +31,7 @@ describe('shared server records', () => {
     expect(() => accountRecord({ realBalance: 1.5 })).toThrow();
     expect(() => appConfigRecord({ minVersion: '1.0' })).toThrow();
     expect(() => checkoutViewRecord({ status: 'PAID' as never })).toThrow();
+    expect(() => tradeRecord({ status: 'PENDING' as never })).toThrow();
   });
 
   test('the payment row key names the row', () => {

@@ -7,6 +7,7 @@ import {
   CheckoutViewSchema,
   PaymentRowSchema,
   ProfileViewSchema,
+  TradeViewSchema,
   WalletSchema,
   type AppAccount,
   type AppConfig,
@@ -14,6 +15,7 @@ import {
   type CheckoutView,
   type PaymentRow,
   type ProfileView,
+  type TradeView,
   type Wallet,
 } from '@/domain';
 
@@ -125,4 +127,31 @@ export function checkoutViewRecord(over: Partial<CheckoutView> = {}): CheckoutVi
     manualClaimDelaySec: 120,
     ...over,
   });
+}
+
+/** An open one-minute UP trade on the demo account; a test names the fields it looks at. */
+export function tradeRecord(over: Partial<TradeView> = {}): TradeView {
+  return TradeViewSchema.parse({
+    id: 't1',
+    accountId: DEMO_ACCOUNT_ID,
+    symbol: 'EURUSD_OTC',
+    direction: 'UP',
+    stake: 10_000,
+    payoutPct: 92,
+    entryPrice: 1.1,
+    entryTs: 1_000,
+    expiryTs: 1_060,
+    exitPrice: null,
+    status: 'OPEN',
+    pnl: 0,
+    ...over,
+  });
+}
+
+let tradeSeq = 0;
+
+/** A trade with an id of its own, for tests that hold several: a 5-rupee stake on the account "demo". */
+export function tradeOf(over: Partial<TradeView> = {}): TradeView {
+  tradeSeq += 1;
+  return tradeRecord({ id: `t${tradeSeq}`, accountId: 'demo', stake: 500, ...over });
 }

@@ -1,4 +1,5 @@
 import type { FakeKv } from '@/platform/kv/fake';
+import { tradeRecord } from '@/test/records';
 
 import {
   clearResume,
@@ -18,20 +19,13 @@ const kv = jest.requireMock('@/platform/kv') as FakeKv;
 
 const NOW = 1_750_000_000_000;
 
-const trade = {
-  id: 't1',
+const trade = tradeRecord({
   accountId: 'acc-1',
   symbol: 'OTC-EURUSD',
-  direction: 'UP',
-  stake: 10000,
   payoutPct: 85,
-  entryPrice: 1.1,
   entryTs: 1_750_000_000,
   expiryTs: 1_750_000_060,
-  exitPrice: null,
-  status: 'OPEN',
-  pnl: 0,
-} as const;
+});
 
 const candle = (i: number) => ({ openTs: 1_749_990_000 + i * 60, o: 1, h: 2, l: 0.5, c: 1.5 });
 

@@ -8,6 +8,7 @@ import { FakeSocket } from '@/test/socket';
 import { commitDisplayedQuote, displayedQuoteFor, openableQuote, spendQuote, useSpentQuotes, type DisplayedQuote } from './displayedQuote';
 import { createLiveStore, type LiveData } from './liveStore';
 import type { BootstrapTrades } from './tradeMerge';
+import { tradeRecord } from '@/test/records';
 
 const T0 = 1_767_607_200;
 const candle = (openTs: number, c = 1.1): Candle => ({ openTs, o: c, h: c, l: c, c });
@@ -29,21 +30,7 @@ function snapshot(over: Record<string, unknown> = {}) {
 }
 
 function trade(id: string, over: Partial<TradeView> = {}): TradeView {
-  return {
-    id,
-    accountId: 'acc-1',
-    symbol: 'EURUSD_OTC',
-    direction: 'UP',
-    stake: 10000,
-    payoutPct: 92,
-    entryPrice: 1.1,
-    entryTs: T0,
-    expiryTs: T0 + 60,
-    exitPrice: null,
-    status: 'OPEN',
-    pnl: 0,
-    ...over,
-  };
+  return tradeRecord({ id, accountId: 'acc-1', entryTs: T0, expiryTs: T0 + 60, ...over });
 }
 
 const quote = (over: Partial<DisplayedQuote> = {}): DisplayedQuote => ({

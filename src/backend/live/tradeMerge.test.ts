@@ -9,26 +9,13 @@ import {
   withFreshTrades,
   type BootstrapTrades,
 } from './tradeMerge';
+import { tradeRecord } from '@/test/records';
 
 const A = 'acc-a';
 const B = 'acc-b';
 
 function trade(id: string, over: Partial<TradeView> = {}): TradeView {
-  return {
-    id,
-    accountId: A,
-    symbol: 'EURUSD_OTC',
-    direction: 'UP',
-    stake: 10000,
-    payoutPct: 92,
-    entryPrice: 1.1,
-    entryTs: 1000,
-    expiryTs: 1060,
-    exitPrice: null,
-    status: 'OPEN',
-    pnl: 0,
-    ...over,
-  };
+  return tradeRecord({ id, accountId: A, ...over });
 }
 
 const settled = (t: TradeView): TradeView => ({ ...t, status: 'WON', exitPrice: 1.2, pnl: 9200 });

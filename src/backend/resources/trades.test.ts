@@ -3,6 +3,7 @@ import { ApiError } from '@/backend/api/errors';
 import type { OtcOpenTradeBody } from '@/domain';
 
 import { openTrade } from './trades';
+import { tradeRecord } from '@/test/records';
 
 const body: OtcOpenTradeBody = {
   accountId: '6f1c2a52-8f0e-4a9b-9a53-6d9f3c1b2e71',
@@ -15,21 +16,8 @@ const body: OtcOpenTradeBody = {
   idempotencyKey: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a',
 };
 
-const trade = {
-  id: 't1',
-  accountId: body.accountId,
-  symbol: body.symbol,
-  direction: 'UP',
-  stake: 10000,
-  payoutPct: 92,
-  entryPrice: 1.1,
-  entryTs: 1,
-  expiryTs: 61,
-  exitPrice: null,
-  status: 'OPEN',
-  pnl: 0,
-  extra: 'ignored',
-};
+// The server may send fields the client does not declare; they are dropped.
+const trade = { ...tradeRecord({ accountId: body.accountId, symbol: body.symbol, entryTs: 1, expiryTs: 61 }), extra: 'ignored' };
 
 const sent: { method: string; url: string; body: unknown }[] = [];
 

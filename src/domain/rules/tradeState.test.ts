@@ -15,25 +15,12 @@ import {
   soonestOpen,
   withBalances,
 } from './tradeState';
+import { tradeRecord } from '@/test/records';
 
 const ACC = 'acc-1';
 
 function trade(id: string, over: Partial<TradeView> = {}): TradeView {
-  return {
-    id,
-    accountId: ACC,
-    symbol: 'BTCUSD',
-    direction: 'UP',
-    stake: 1000,
-    payoutPct: 92,
-    entryPrice: 100,
-    entryTs: 1000,
-    expiryTs: 1060,
-    exitPrice: null,
-    status: 'OPEN',
-    pnl: 0,
-    ...over,
-  };
+  return tradeRecord({ id, accountId: ACC, symbol: 'BTCUSD', stake: 1000, entryPrice: 100, ...over });
 }
 
 const settled = (id: string, over: Partial<TradeView> = {}): TradeView =>

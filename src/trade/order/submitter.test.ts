@@ -5,6 +5,7 @@ import type { Translate } from '@/i18n/service';
 
 import type { OrderInput } from './order';
 import { TIMEOUT_TRADES_WAIT_MS, createSubmitter, type SubmitterDeps } from './submitter';
+import { tradeRecord } from '@/test/records';
 
 const ACCOUNT = '6f1c2a52-8f0e-4a9b-9a53-6d9f3c1b2e71';
 const order: OrderInput = {
@@ -21,20 +22,7 @@ const order: OrderInput = {
 const later = { ...order, quoteToken: '1b6f9a1e-3c4d-4e5f-8a9b-1c2d3e4f5a6b', idempotencyKey: '1d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a' };
 
 const opened: OpenResult = {
-  trade: {
-    id: 'trade-1',
-    accountId: ACCOUNT,
-    symbol: 'EURUSD_OTC',
-    direction: 'UP',
-    stake: 10000,
-    payoutPct: 92,
-    entryPrice: 1.08412,
-    entryTs: 1,
-    expiryTs: 61,
-    exitPrice: null,
-    status: 'OPEN',
-    pnl: 0,
-  },
+  trade: tradeRecord({ id: 'trade-1', accountId: ACCOUNT, entryPrice: 1.08412, entryTs: 1, expiryTs: 61 }),
   balances: { realBalance: 0, bonusBalance: 0 },
 };
 

@@ -11,6 +11,7 @@ import { protectionKey, type ProtectionDraft } from '@/trade/protection/protecti
 import { useProtection } from '@/trade/protection/useProtection';
 
 import { useTradeSubmit } from './useTradeSubmit';
+import { tradeRecord } from '@/test/records';
 
 jest.mock('@/backend/resources/trades', () => ({ openTrade: jest.fn() }));
 jest.mock('@/trade/trades/accountTrades', () => ({ fetchAccountTrades: jest.fn(() => Promise.resolve(true)) }));
@@ -103,7 +104,7 @@ test('an order carries the quote on screen, a fresh key and the draft; every tic
 
   // Cleared by a readable answer.
   openTrade.mockResolvedValueOnce({
-    trade: { id: 't1', accountId: ACCOUNT, symbol: SYMBOL, direction: 'DOWN', stake: 10000, payoutPct: 92, entryPrice: 1.08412, entryTs: 1, expiryTs: 61, exitPrice: null, status: 'OPEN', pnl: 0, stopLoss: 1.09, takeProfit: 1.07 },
+    trade: tradeRecord({ accountId: ACCOUNT, symbol: SYMBOL, direction: 'DOWN', entryPrice: 1.08412, entryTs: 1, expiryTs: 61, stopLoss: 1.09, takeProfit: 1.07 }),
     balances: { realBalance: 1, bonusBalance: 0 },
   });
   await act(() => second.result.current.retry());

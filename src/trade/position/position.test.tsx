@@ -8,27 +8,14 @@ import { flat, renderUi, shownText } from '@/test/ui';
 
 import { OpenPositionCard } from './OpenPositionCard';
 import { PositionStrip } from './PositionStrip';
+import { tradeRecord } from '@/test/records';
 
 const NOW = Date.parse('2026-03-10T10:00:00Z');
 const NOW_SEC = NOW / 1000;
 const ACCOUNT = 'acc-1';
 
 function trade(over: Partial<TradeView> = {}): TradeView {
-  return {
-    id: 't1',
-    accountId: ACCOUNT,
-    symbol: 'BTCUSD',
-    direction: 'UP',
-    stake: 10000,
-    payoutPct: 92,
-    entryPrice: 100,
-    entryTs: NOW_SEC - 30,
-    expiryTs: NOW_SEC + 30,
-    exitPrice: null,
-    status: 'OPEN',
-    pnl: 0,
-    ...over,
-  };
+  return tradeRecord({ accountId: ACCOUNT, symbol: 'BTCUSD', entryPrice: 100, entryTs: NOW_SEC - 30, expiryTs: NOW_SEC + 30, ...over });
 }
 
 function chart(symbol: string, lastPrice: number | null) {

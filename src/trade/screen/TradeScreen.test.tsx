@@ -10,14 +10,13 @@ import { useFullscreen } from '@/shell/gate/fullscreen';
 import { useSession } from '@/shell/session/session';
 import type { FakeBackButton } from '@/platform/backButton/fake';
 import { createFetchRecorder } from '@/test/fetch';
-import { bootstrapRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID } from '@/test/records';
+import { bootstrapRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID, tradeOf } from '@/test/records';
 import type { RouterMock } from '@/test/router';
 import { flat, renderUi } from '@/test/ui';
 import { color } from '@/ui/theme';
 import { prefsFor } from '@/trade/prefs/prefs';
 import { useTradePrefs } from '@/trade/prefs/useTradePrefs';
 
-import { tradeOf } from './rules.fixtures';
 import { TradeScreen } from './TradeScreen';
 
 const nav = jest.requireMock<RouterMock>('expo-router');

@@ -1,7 +1,7 @@
 import type { TradeView } from '@/domain';
 
 import { AnnouncedIds, settledFeedback, toAnnounce } from './feedback';
-import { tradeOf } from './rules.fixtures';
+import { tradeOf } from '@/test/records';
 
 type News = { recovered: TradeView[]; lastSettled: TradeView | null };
 const quiet: News = { recovered: [], lastSettled: null };

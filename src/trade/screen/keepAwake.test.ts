@@ -1,5 +1,5 @@
 import { awakeDeadlineSec, createKeepAwakeLock, foregroundAction, hasOpenTrade, keepAwakePlan, MAX_HOLD_MS, MAX_TIMER_MS } from './keepAwake';
-import { tradeOf } from './rules.fixtures';
+import { tradeOf } from '@/test/records';
 
 describe('awakeDeadlineSec and hasOpenTrade', () => {
   test('the latest open expiry of all accounts plus 120 s', () => {

@@ -5,13 +5,12 @@ import { queryClient } from '@/backend/cache/queryClient';
 import { queryKeys } from '@/backend/cache/keys';
 import { useSocket } from '@/backend/live/useSocket';
 import { initI18n } from '@/i18n/service';
-import { bootstrapRecord, accountRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID } from '@/test/records';
+import { bootstrapRecord, accountRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID, tradeOf } from '@/test/records';
 import { useToasts } from '@/ui/toast';
 import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import type { FakeKeepAwake } from '@/platform/keepAwake/fake';
 
-import { tradeOf } from './rules.fixtures';
 import { keepAwakeLock, useKeepAwakeWhileOpen } from './useKeepAwakeWhileOpen';
 import { useResultFeedback } from './useResultFeedback';
 import { useSettlementWatchdog } from './useSettlementWatchdog';

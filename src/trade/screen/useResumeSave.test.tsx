@@ -7,7 +7,7 @@ import { useSocket } from '@/backend/live/useSocket';
 import { useSession } from '@/shell/session/session';
 import type { FakeAppState } from '@/platform/appState/fake';
 
-import { tradeOf } from './rules.fixtures';
+import { tradeOf } from '@/test/records';
 import { useResumeSave } from './useResumeSave';
 
 const appState = jest.requireMock('@/platform/appState') as FakeAppState;

@@ -1,6 +1,6 @@
 import type { SocketPhase } from '@/backend/engine/socket';
 
-import { tradeOf } from './rules.fixtures';
+import { tradeOf } from '@/test/records';
 import { accountsNeedingTradeFetch, createGapTracker, needsBalanceFollowUp, runWatchdogTick } from './watchdog';
 
 describe('runWatchdogTick', () => {

@@ -8,7 +8,7 @@ import * as hapticsModule from '@/platform/haptics';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { useSession } from '@/shell/session/session';
 import { useToasts } from '@/ui/toast';
-import { accountRecord, bootstrapRecord, DEMO_ACCOUNT_ID } from '@/test/records';
+import { accountRecord, bootstrapRecord, DEMO_ACCOUNT_ID, tradeRecord } from '@/test/records';
 import { renderUi, shownText } from '@/test/ui';
 
 import { prefsFor } from '@/trade/prefs/prefs';
@@ -56,7 +56,7 @@ function chartOn(symbol: string, price: number, payoutPct: number | null = 92, t
 
 /** The server's answer for an opened NIFTY50 trade. */
 const opened = (direction: 'UP' | 'DOWN', stake: number) => ({
-  trade: { id: `t-${direction}`, accountId: DEMO_ACCOUNT_ID, symbol: 'NIFTY50', direction, stake, payoutPct: 92, entryPrice: 22461.3, entryTs: 1, expiryTs: 61, exitPrice: null, status: 'OPEN', pnl: 0 },
+  trade: tradeRecord({ id: `t-${direction}`, symbol: 'NIFTY50', direction, stake, entryPrice: 22461.3, entryTs: 1, expiryTs: 61 }),
   balances: { realBalance: 1_000_000 - stake, bonusBalance: 0 },
 });
 

@@ -13,6 +13,7 @@ import { flat, renderUi } from '@/test/ui';
 import { TradeDetailSheet } from './TradeDetailSheet';
 import { TradesBody } from './TradesBody';
 import { TradesSheet } from './TradesSheet';
+import { tradeRecord } from '@/test/records';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z'); // 17:30 IST; the run's zone is UTC
 const DAY_START = Date.parse('2026-03-09T18:30:00Z') / 1000; // 00:00 IST
@@ -22,13 +23,10 @@ const ASSETS: AppAsset[] = [{ symbol: 'BTCUSD', displayName: 'Bitcoin', precisio
 let seq = 0;
 function trade(over: Partial<TradeView> = {}): TradeView {
   seq += 1;
-  return {
+  return tradeRecord({
     id: `t${seq}`,
     accountId: ACCOUNT,
     symbol: 'BTCUSD',
-    direction: 'UP',
-    stake: 10000,
-    payoutPct: 92,
     entryPrice: 100,
     entryTs: Date.parse('2026-03-10T11:57:00Z') / 1000,
     expiryTs: Date.parse('2026-03-10T11:58:00Z') / 1000,
@@ -36,7 +34,7 @@ function trade(over: Partial<TradeView> = {}): TradeView {
     status: 'WON',
     pnl: 8500,
     ...over,
-  };
+  });
 }
 
 function hold(trades: TradeView[], account = ACCOUNT) {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { TradeView } from '@/domain';
 import { useGate } from '@/backend/api/gate';
 import { useSocket } from '@/backend/live/useSocket';
 import { useSession } from '@/shell/session/session';
@@ -7,26 +8,13 @@ import { createFetchRecorder } from '@/test/fetch';
 import { useToasts } from '@/ui/toast';
 
 import { fetchAccountTrades, useAccountTradesLoaded } from './accountTrades';
+import { tradeRecord } from '@/test/records';
 
 
 const wire = createFetchRecorder();
 const ACCOUNT = 'acc-1';
 
-const trade = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  accountId: ACCOUNT,
-  symbol: 'EURUSD_OTC',
-  direction: 'UP',
-  stake: 10000,
-  payoutPct: 92,
-  entryPrice: 1.1,
-  entryTs: 100,
-  expiryTs: 160,
-  exitPrice: null,
-  status: 'OPEN',
-  pnl: 0,
-  ...fields,
-});
+const trade = (id: string, fields: Partial<TradeView> = {}) => tradeRecord({ id, accountId: ACCOUNT, entryTs: 100, expiryTs: 160, ...fields });
 
 const held = (accountId = ACCOUNT) => useSocket.getState().trades.tradesByAccount[accountId];
 const tradeGets = () => wire.calls.filter((c) => c.method === 'GET' && c.path.startsWith('/api/trades?'));

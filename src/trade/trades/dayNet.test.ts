@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import type { TradeView } from '@/domain';
 
 import { dayNetForList, dayNetMinor, istDayStartMs } from './dayNet';
+import { tradeRecord } from '@/test/records';
 
 // The IST calendar date of an instant, as the platform's time-zone database gives it.
 const istDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' });
@@ -37,13 +38,10 @@ const DAY_START_SEC = Date.parse('2026-03-09T18:30:00Z') / 1000;
 let seq = 0;
 function trade(over: Partial<TradeView>): TradeView {
   seq += 1;
-  return {
+  return tradeRecord({
     id: `t${seq}`,
     accountId: 'a',
     symbol: 'BTCUSD',
-    direction: 'UP',
-    stake: 10000,
-    payoutPct: 92,
     entryPrice: 1,
     entryTs: DAY_START_SEC + 60,
     expiryTs: DAY_START_SEC + 120,
@@ -51,7 +49,7 @@ function trade(over: Partial<TradeView>): TradeView {
     status: 'WON',
     pnl: 9200,
     ...over,
-  };
+  });
 }
 
 describe('dayNetMinor', () => {

@@ -8,6 +8,7 @@ import { renderUi } from '@/test/ui';
 import { useProtection } from '@/trade/protection/useProtection';
 
 import { TradeChart, type TradeChartProps } from './TradeChart';
+import { tradeRecord } from '@/test/records';
 
 const candles: Candle[] = Array.from({ length: 100 }, (_, i) => ({ openTs: i * 60, o: 1.1, h: 1.2, l: 1.0, c: 1.1 }));
 const chart: ChartState = {
@@ -23,21 +24,8 @@ const chart: ChartState = {
   generation: 'g1',
   displayQuote: { price: 1.1, token: 'q1', expiresAt: 2e12 },
 };
-const openTrade = (over: Partial<TradeView>): TradeView => ({
-  id: 't1',
-  accountId: 'acc',
-  symbol: 'EURUSD',
-  direction: 'UP',
-  stake: 100,
-  payoutPct: 92,
-  entryPrice: 1.1,
-  entryTs: 90 * 60,
-  expiryTs: 200 * 60,
-  exitPrice: null,
-  status: 'OPEN',
-  pnl: 0,
-  ...over,
-});
+const openTrade = (over: Partial<TradeView>): TradeView =>
+  tradeRecord({ accountId: 'acc', symbol: 'EURUSD', stake: 100, entryTs: 90 * 60, expiryTs: 200 * 60, ...over });
 
 const base: TradeChartProps = {
   selectedTradeId: null,
