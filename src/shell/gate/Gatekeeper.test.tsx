@@ -10,7 +10,7 @@ import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { FakeSplash } from '@/platform/splash/fake';
 
-import { useLock } from '@/shell/lock/lockStore';
+import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 import { LOCK_KEYS } from '@/shell/lock/rules';
 import * as pushPart from '@/shell/push/push';
 import { useAppStatus } from '@/shell/route/appStatus';
@@ -96,16 +96,7 @@ beforeEach(() => {
   splash.control.reset();
   appState.control.reset();
   useSession.setState({ token: null, ready: false, hydrate: originalHydrate });
-  useLock.setState({
-    enabled: false,
-    method: null,
-    locked: false,
-    loaded: false,
-    skippedThisSession: false,
-    attempts: 0,
-    backgroundedAt: null,
-    load: originalLoad,
-  });
+  useLock.setState({ ...INITIAL_LOCK, load: originalLoad });
   useGate.setState({ gate: 'ok' });
   useAppStatus.setState({ appState: 'active' });
   fonts.setState({ ready: true });

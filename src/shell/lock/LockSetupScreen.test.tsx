@@ -5,7 +5,7 @@ import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
-import { useLock } from '@/shell/lock/lockStore';
+import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 import { LOCK_KEYS } from '@/shell/lock/rules';
 
 import { LockSetupScreen } from './LockSetupScreen';
@@ -17,7 +17,7 @@ const { router } = jest.requireMock<RouterMock>('expo-router');
 beforeEach(() => {
   secure.control.reset();
   bio.control.reset();
-  useLock.setState({ enabled: false, method: null, locked: false, loaded: true, skippedThisSession: false, attempts: 0 });
+  useLock.setState({ ...INITIAL_LOCK, loaded: true });
 });
 
 async function mount() {

@@ -5,7 +5,7 @@ import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
-import { useLock } from '@/shell/lock/lockStore';
+import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 import { createFetchRecorder, type RecordedCall } from '@/test/fetch';
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   google.control.reset();
   Object.values(router).forEach((fn) => fn.mockReset());
   useSession.setState({ token: null, ready: true });
-  useLock.setState({ enabled: false, method: null, locked: false, loaded: true, skippedThisSession: false, attempts: 0 });
+  useLock.setState({ ...INITIAL_LOCK, loaded: true });
 });
 
 async function press(testID: string) {

@@ -5,7 +5,7 @@ import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
-import { useLock } from '@/shell/lock/lockStore';
+import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 import { LOCK_KEYS } from '@/shell/lock/rules';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/test/fetch';
@@ -23,7 +23,7 @@ beforeEach(() => {
   secure.control.reset();
   Object.values(router).forEach((fn) => fn.mockReset());
   useSession.setState({ token: null, ready: true });
-  useLock.setState({ enabled: false, method: null, locked: false, loaded: true, skippedThisSession: false, attempts: 0 });
+  useLock.setState({ ...INITIAL_LOCK, loaded: true });
 });
 
 function fill(fields: Record<string, string>) {
