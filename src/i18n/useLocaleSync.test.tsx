@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { act, render } from '@testing-library/react-native';
 import type { Bootstrap, Locale } from '@/domain';
 import { configureApi, type FetchLike } from '@/backend/api/client';
@@ -61,18 +62,10 @@ function Sync({ live }: { live: boolean }) {
 }
 
 function mount(live: boolean) {
-  const view = render(
-    <QueryClientProvider client={client}>
-      <Sync live={live} />
-    </QueryClientProvider>,
-  );
+  const view = render(<Sync live={live} />, { wrapper: queryWrapper(client) });
   return {
     setLive: (next: boolean) =>
-      view.rerender(
-        <QueryClientProvider client={client}>
-          <Sync live={next} />
-        </QueryClientProvider>,
-      ),
+      view.rerender(<Sync live={next} />),
     unmount: view.unmount,
   };
 }

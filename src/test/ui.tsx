@@ -3,8 +3,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render, type RenderOptions } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { initI18n } from '@/i18n/service';
+
+import { queryWrapper } from './queries';
 
 export const TEST_INSETS = { top: 24, bottom: 16, left: 0, right: 0 };
 
@@ -18,9 +21,17 @@ function Wrapper({ children }: { children: ReactNode }) {
   );
 }
 
-/** Renders inside a safe-area provider with fixed insets; rerender keeps it. */
-export function renderUi(ui: ReactElement, options?: RenderOptions) {
-  return render(ui, { wrapper: Wrapper, ...options });
+/** Renders inside a safe-area provider with fixed insets, and inside `queryClient` when given; rerender keeps both. */
+export function renderUi(ui: ReactElement, options: RenderOptions & { queryClient?: QueryClient } = {}) {
+  const { queryClient, ...rest } = options;
+  if (!queryClient) return render(ui, { wrapper: Wrapper, ...rest });
+  const Queries = queryWrapper(queryClient);
+  const Both = ({ children }: { children: ReactNode }) => (
+    <Wrapper>
+      <Queries>{children}</Queries>
+    </Wrapper>
+  );
+  return render(ui, { wrapper: Both, ...rest });
 }
 
 /** The flattened style of a host element. */

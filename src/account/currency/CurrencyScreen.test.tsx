@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Bootstrap } from '@/domain';
@@ -46,11 +45,7 @@ const tag = (type: string) => screen.getByTestId(`currency-current-${type}`).pro
 const switchOf = (type: string) => screen.getByTestId(`currency-switch-${type}`);
 
 async function open(first = 'currency-row-demo') {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Currency />
-    </QueryClientProvider>,
-  );
+  renderUi(<Currency />, { queryClient: queryClient });
   await waitFor(() => expect(screen.queryByTestId(first)).not.toBeNull());
 }
 

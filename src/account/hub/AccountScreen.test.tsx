@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Bootstrap, ProfileView } from '@/domain';
@@ -50,11 +49,7 @@ const toasts = () => useToasts.getState().items.map(({ message, tone }) => [mess
 const value = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
 
 async function open() {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Account />
-    </QueryClientProvider>,
-  );
+  renderUi(<Account />, { queryClient: queryClient });
   await waitFor(() => expect(net.find('GET', BOOTSTRAP)).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('account-kyc-tag')).not.toBeNull());
 }

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearServerData, queryClient } from '@/backend/cache/queryClient';
@@ -46,10 +45,11 @@ function ScreenBelow() {
 
 function show(kind: KycDocumentKind = 'PAN', below = false) {
   return renderUi(
-    <QueryClientProvider client={queryClient}>
+    <>
       {below ? <ScreenBelow /> : null}
       <CaptureScreen kind={kind} />
-    </QueryClientProvider>,
+    </>,
+    { queryClient: queryClient },
   );
 }
 

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearServerData, queryClient } from '@/backend/cache/queryClient';
@@ -31,11 +30,7 @@ const shown = (field: string) => screen.getByTestId(`kyc-${field}`).props.value 
 const problem = (field: string) => screen.queryByTestId(`kyc-problem-${field}`);
 
 async function open(over: Partial<ProfileView> = {}) {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <KycDetails />
-    </QueryClientProvider>,
-  );
+  renderUi(<KycDetails />, { queryClient: queryClient });
   await answerProfile(over);
 }
 

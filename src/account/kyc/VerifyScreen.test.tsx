@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearServerData, queryClient } from '@/backend/cache/queryClient';
@@ -42,11 +41,7 @@ async function answerProfile(over: Partial<ProfileView>, status = 200) {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
 function show() {
-  return renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Verify />
-    </QueryClientProvider>,
-  );
+  return renderUi(<Verify />, { queryClient: queryClient });
 }
 
 beforeEach(() => {

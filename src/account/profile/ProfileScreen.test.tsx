@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ProfileView } from '@/domain';
@@ -38,11 +37,7 @@ const saveDisabled = () => save().props.accessibilityState.disabled as boolean;
 const patches = () => net.find('PATCH', PROFILE);
 
 async function open() {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Profile />
-    </QueryClientProvider>,
-  );
+  renderUi(<Profile />, { queryClient: queryClient });
   await waitFor(() => expect(screen.queryByTestId('profile-nickname')).not.toBeNull());
 }
 

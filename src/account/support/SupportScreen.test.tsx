@@ -2,7 +2,6 @@
 const mockSheet: SheetSpy = { props: null, userClose: () => undefined };
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule(() => mockSheet, 'ticket-modal'));
 
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppConfig, Ticket } from '@/domain';
@@ -49,11 +48,7 @@ const toasts = () => useToasts.getState().items.map((i) => [i.message, i.tone]);
 const ticketGets = () => net.find('GET', TICKETS).length;
 
 async function open() {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Support />
-    </QueryClientProvider>,
-  );
+  renderUi(<Support />, { queryClient: queryClient });
   await waitFor(() => expect(screen.queryByText("You haven't sent us a request yet.")).not.toBeNull());
 }
 
@@ -158,11 +153,7 @@ test('a ticket from an earlier year shows the year; one from this year does not'
     { id: 'old', subject: 'Old', body: 'x'.repeat(10), status: 'CLOSED', createdAt: `${year - 1}-03-05T08:37:00.000Z` },
     { id: 'new', subject: 'New', body: 'x'.repeat(10), status: 'ANSWERED', createdAt: new Date().toISOString() },
   ];
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Support />
-    </QueryClientProvider>,
-  );
+  renderUi(<Support />, { queryClient: queryClient });
   await waitFor(() => expect(screen.queryByTestId('support-ticket-old')).not.toBeNull());
   expect(screen.getByTestId('support-ticket-old').props.accessibilityLabel).toContain(`Closed, 5 Mar ${year - 1}, `);
   expect(screen.getByTestId('support-ticket-new').props.accessibilityLabel).not.toContain(String(year));

@@ -1,7 +1,7 @@
 // The resource modules' queries over the app's cache: sharing, retry, invalidation, polling and paging.
-import { QueryClientProvider, notifyManager, type QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
 import { bootstrapRequestedAt } from '@/backend/cache/bootstrapStamp';
@@ -99,7 +99,7 @@ const count = (path: string) => calls.filter((c) => c === path).length;
 
 let client: QueryClient;
 const toast = jest.fn();
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const wrapper = queryWrapper(() => client);
 
 // The hooks re-render only for the fields read while rendering; read the ones the tests look at.
 function tracked<T extends { data: unknown; error: unknown; isError: boolean }>(result: T): T {

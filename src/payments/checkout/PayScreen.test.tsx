@@ -1,4 +1,4 @@
-import { QueryClientProvider, notifyManager, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configureApi } from '@/backend/api/client';
@@ -46,11 +46,7 @@ const flush = (ms = 0) =>
 
 async function open(token = TOKEN) {
   nav.useLocalSearchParams.mockReturnValue({ token });
-  renderUi(
-    <QueryClientProvider client={client}>
-      <PayScreen />
-    </QueryClientProvider>,
-  );
+  renderUi(<PayScreen />, { queryClient: client });
   await flush();
 }
 

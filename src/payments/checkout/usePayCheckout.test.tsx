@@ -1,6 +1,6 @@
-import { QueryClientProvider, notifyManager, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
 import { invalidateMoney } from '@/backend/cache/invalidation';
@@ -48,7 +48,7 @@ const answer = (path: string, ...queue: Reply[]) => replies.set(path, queue);
 const count = (path = CHECKOUT_PATH) => calls.filter((c) => c === path).length;
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const wrapper = queryWrapper(() => client);
 
 // Change notices as microtasks, so they reach the hook without moving the fake clock.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi } from '@/backend/api/client';
@@ -20,11 +19,7 @@ let checkout: CheckoutView;
 
 function open(params: Record<string, string>) {
   nav.useLocalSearchParams.mockReturnValue(params);
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <ClaimScreen />
-    </QueryClientProvider>,
-  );
+  renderUi(<ClaimScreen />, { queryClient: queryClient });
 }
 
 beforeEach(() => {

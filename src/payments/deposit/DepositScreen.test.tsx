@@ -1,9 +1,9 @@
 // A modal that opens on present and reports its close through onDismiss, like the real one.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
+import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { configureApi } from '@/backend/api/client';
 import { createAppQueryClient } from '@/backend/cache/queryClient';
@@ -30,9 +30,7 @@ let client: QueryClient;
 let config: DepositConfig;
 let bootstrap: { status: number; body?: unknown };
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const Wrapper = queryWrapper(() => client);
 
 const creates = (): RecordedCall[] => net.find('POST', '/api/deposits');
 

@@ -1,6 +1,6 @@
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
-import { QueryClientProvider } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -56,13 +56,14 @@ afterEach(() => {
 });
 
 test('a tapped notification for a withdrawal opens its sheet, clears the parameters, and opens again later', async () => {
+  const Queries = queryWrapper(queryClient);
   const view = renderRouter(
     {
       _layout: () => (
-        <QueryClientProvider client={queryClient}>
+        <Queries>
           <PushTaps />
           <Slot />
-        </QueryClientProvider>
+        </Queries>
       ),
       trade: () => <Text>trade</Text>,
       history: History,

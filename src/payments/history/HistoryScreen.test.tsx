@@ -1,6 +1,5 @@
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi } from '@/backend/api/client';
@@ -61,11 +60,7 @@ const lastList = (): RecordedCall => {
 
 function render(params: Record<string, string | string[]> = {}) {
   nav.useLocalSearchParams.mockImplementation(() => params);
-  return renderUi(
-    <QueryClientProvider client={queryClient}>
-      <History />
-    </QueryClientProvider>,
-  );
+  return renderUi(<History />, { queryClient: queryClient });
 }
 
 async function showPayments(params: Record<string, string | string[]> = { filter: 'payments' }) {
@@ -247,11 +242,7 @@ describe('freshness', () => {
     await answerList([row('deposit', { createdAt: new Date().toISOString() })]);
     expect(screen.getByText('Today')).toBeTruthy();
     jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 86_400_000);
-    screen.rerender(
-      <QueryClientProvider client={queryClient}>
-        <History />
-      </QueryClientProvider>,
-    );
+    screen.rerender(<History />);
     expect(await screen.findByText('Yesterday')).toBeTruthy();
   });
 });

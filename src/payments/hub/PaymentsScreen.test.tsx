@@ -1,6 +1,6 @@
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
-import { QueryClientProvider, notifyManager } from '@tanstack/react-query';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -89,11 +89,7 @@ afterEach(() => {
 });
 
 async function open() {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Payments />
-    </QueryClientProvider>,
-  );
+  renderUi(<Payments />, { queryClient: queryClient });
   await flush();
 }
 

@@ -1,6 +1,6 @@
-import { QueryClientProvider, notifyManager, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
 import { createAppQueryClient } from '@/backend/cache/queryClient';
@@ -44,7 +44,7 @@ const credit = (finalityState: string, processingStatus: string | null = null) =
 });
 
 let client: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const wrapper = queryWrapper(() => client);
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 const flush = (ms = 0) =>

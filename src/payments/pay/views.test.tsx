@@ -1,6 +1,7 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { configureApi } from '@/backend/api/client';
 import { createAppQueryClient } from '@/backend/cache/queryClient';
@@ -31,9 +32,7 @@ const LINK = 'upi://pay?pa=korvane@bank&am=1000.37&cu=INR';
 let client: QueryClient;
 let blocklist: string[];
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const Wrapper = queryWrapper(() => client);
 const show = (ui: ReactElement) => renderUi(<Wrapper>{ui}</Wrapper>);
 const toasts = () => useToasts.getState().items.map((i) => [i.message, i.tone]);
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureApi } from '@/backend/api/client';
@@ -32,11 +31,7 @@ const prefillRecord = (over: Partial<WithdrawalPrefill> = {}): WithdrawalPrefill
 });
 
 async function open() {
-  renderUi(
-    <QueryClientProvider client={queryClient}>
-      <Withdraw />
-    </QueryClientProvider>,
-  );
+  renderUi(<Withdraw />, { queryClient: queryClient });
   await screen.findByTestId(prefill.kycStatus === 'VERIFIED' ? 'withdraw-amount' : 'withdraw-gate');
 }
 

@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { Slot, router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -48,13 +49,14 @@ const fonts = create(() => ({ ready: true }));
 
 function start({ url = '/' }: { url?: string } = {}) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const Queries = queryWrapper(client);
   function Layout() {
     const fontsReady = fonts((s) => s.ready);
     return (
-      <QueryClientProvider client={client}>
+      <Queries>
         <Slot />
         <Gatekeeper fontsReady={fontsReady} />
-      </QueryClientProvider>
+      </Queries>
     );
   }
   const routes: Record<string, () => React.ReactElement> = { _layout: Layout };

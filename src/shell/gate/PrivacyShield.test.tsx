@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { Slot, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -43,14 +44,15 @@ describe('shouldCover', () => {
 
 function start(url = '/trade') {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const Queries = queryWrapper(client);
   return renderRouter(
     {
       _layout: () => (
-        <QueryClientProvider client={client}>
+        <Queries>
           <PrivacyShield>
             <Slot />
           </PrivacyShield>
-        </QueryClientProvider>
+        </Queries>
       ),
       trade: () => <Text testID="content">trade</Text>,
       lock: () => <Text testID="content">lock</Text>,

@@ -1,6 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { useSocket } from '@/backend/live/useSocket';
 import { renderUi } from '@/test/ui';
@@ -17,7 +17,7 @@ const stop = jest.fn();
 function mountEngine(live: boolean) {
   const client = new QueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = queryWrapper(client);
   const hook = renderHook(({ on }: { on: boolean }) => useEngineWhileLive(on), { wrapper, initialProps: { on: live } });
   const bootstrapRefreshes = () => invalidate.mock.calls.filter(([f]) => JSON.stringify(f?.queryKey) === '["bootstrap"]').length;
   return { ...hook, bootstrapRefreshes };

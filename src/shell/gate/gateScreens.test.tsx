@@ -1,6 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { queryWrapper } from '@/test/queries';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Alert, StyleSheet } from 'react-native';
 
 import { useGate } from '@/backend/api/gate';
@@ -45,7 +45,7 @@ const CONFIG: AppConfig = {
 function withConfig(config: AppConfig | null) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
   if (config) client.setQueryData(queryKeys.appConfig(), config);
-  return ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return queryWrapper(client);
 }
 
 beforeEach(() => {

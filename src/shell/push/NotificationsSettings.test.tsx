@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/cache/keys';
@@ -48,11 +48,7 @@ afterEach(() => {
 });
 
 async function open() {
-  renderUi(
-    <QueryClientProvider client={client}>
-      <NotificationsSettings />
-    </QueryClientProvider>,
-  );
+  renderUi(<NotificationsSettings />, { queryClient: client });
   await waitFor(() => expect(isDisabled('notifyTrades')).toBe(false));
 }
 
@@ -105,11 +101,7 @@ test('an answer after a sign-out is dropped', async () => {
 
 test('a failed load shows the error, and the switches stay off-limits', async () => {
   net.autoAnswer((call) => (call.method === 'GET' ? { status: 500, body: {} } : null));
-  renderUi(
-    <QueryClientProvider client={client}>
-      <NotificationsSettings />
-    </QueryClientProvider>,
-  );
+  renderUi(<NotificationsSettings />, { queryClient: client });
   await waitFor(() => expect(screen.getByText('Could not save notification preferences. Try again.')).toBeTruthy());
   expect(isDisabled('notifyTrades')).toBe(true);
   expect(isOn('notifyTrades')).toBe(true);
@@ -117,11 +109,7 @@ test('a failed load shows the error, and the switches stay off-limits', async ()
 
 test('while locked nothing is fetched and the switches are disabled', async () => {
   useLock.setState({ locked: true });
-  renderUi(
-    <QueryClientProvider client={client}>
-      <NotificationsSettings />
-    </QueryClientProvider>,
-  );
+  renderUi(<NotificationsSettings />, { queryClient: client });
   await act(async () => undefined);
   expect(net.calls).toHaveLength(0);
   expect(isDisabled('notifyAccount')).toBe(true);

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppAsset } from '@/domain';
@@ -10,6 +9,7 @@ import { useFullscreen } from '@/shell/gate/fullscreen';
 import { useSession } from '@/shell/session/session';
 import type { FakeBackButton } from '@/platform/backButton/fake';
 import { createFetchRecorder } from '@/test/fetch';
+import { queryWrapper } from '@/test/queries';
 import { bootstrapRecord, DEMO_ACCOUNT_ID, LIVE_ACCOUNT_ID, tradeOf } from '@/test/records';
 import type { RouterMock } from '@/test/router';
 import { flat, renderUi } from '@/test/ui';
@@ -39,10 +39,11 @@ function snapshotOf(userId: string): ResumeSnapshot {
   };
 }
 
+const Queries = queryWrapper(queryClient);
 const Screen = () => (
-  <QueryClientProvider client={queryClient}>
+  <Queries>
     <TradeScreen />
-  </QueryClientProvider>
+  </Queries>
 );
 
 const bootstrapGet = () => wire.find('GET', '/api/v1/bootstrap');
