@@ -56,20 +56,16 @@ function chartWith(n: number, over: Partial<ChartState> = {}): ChartState {
 }
 
 describe('initialChartState and canLoadOlder', () => {
-  test('starts empty with no generation, sequence or quote', () => {
+  test('starts on its market and timeframe knowing nothing: no candles, price, payout or sentiment, no generation, sequence or quote, nothing to load', () => {
     const state = empty();
-    expect(state).toEqual({
-      symbol: SYM,
-      timeframe: '1m',
-      candles: [],
-      forming: null,
-      lastPrice: null,
-      payoutPct: null,
-      sentiment: null,
-      loadingOlder: false,
-      reachedStart: false,
-    });
+    expect([state.symbol, state.timeframe]).toEqual([SYM, '1m']);
+    expect(state.candles).toEqual([]);
+    expect([state.forming, state.lastPrice, state.payoutPct, state.sentiment]).toEqual([null, null, null, null]);
     expect('generation' in state || 'sequence' in state || 'displayQuote' in state).toBe(false);
+    expect(state.loadingOlder).toBe(false);
+    // Nothing is loaded yet, so the start is not known to be reached, and there is nothing older to ask for.
+    expect(state.reachedStart).toBe(false);
+    expect(canLoadOlder(state)).toBe(false);
   });
 
   const withCount = (n: number, over: Partial<ChartState> = {}): ChartState => ({ ...empty(), candles: run(0, n), ...over });

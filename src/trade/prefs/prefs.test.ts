@@ -74,16 +74,12 @@ describe('prefsFor and withPrefs', () => {
     expect(after.u1).toEqual({ ...full, favourites: [], expirySec: 5 });
   });
 
-  test('the defaults handed out are never changed by a write', () => {
-    withPrefs({}, 'u1', { symbol: 'BTCUSD_OTC' });
-    expect(DEFAULT_PREFS).toEqual({
-      accountId: null,
-      symbol: null,
-      timeframe: '1m',
-      chartType: 'candles',
-      favourites: [],
-      stakeByCurrency: {},
-      expirySec: 60,
-    });
+  test('the defaults handed out are never changed by a write, nor through the lists of the entry it made', () => {
+    const before = structuredClone(DEFAULT_PREFS);
+    const after = withPrefs({}, 'u1', { symbol: 'BTCUSD_OTC' });
+    after.u1!.favourites.push('EURUSD_OTC');
+    after.u1!.stakeByCurrency.INR = '500';
+    expect(DEFAULT_PREFS).toEqual(before);
+    expect(prefsFor(after, 'u2')).toEqual(before);
   });
 });

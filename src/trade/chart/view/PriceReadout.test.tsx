@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { ChartState } from '@/domain/rules';
+import { initialChartState, type ChartState } from '@/domain/rules';
 import { clearDisplayedQuote, displayedQuoteFor } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
 import { renderUi } from '@/test/ui';
@@ -8,15 +8,7 @@ import { renderUi } from '@/test/ui';
 import { PriceReadout } from './PriceReadout';
 
 const base: ChartState = {
-  symbol: 'EURUSD',
-  timeframe: '1m',
-  candles: [],
-  forming: null,
-  lastPrice: null,
-  payoutPct: null,
-  sentiment: null,
-  loadingOlder: false,
-  reachedStart: false,
+  ...initialChartState('EURUSD', '1m'),
   generation: 'g1',
   displayQuote: { price: 1.08512, token: 'q1', expiresAt: 2e12 },
 };

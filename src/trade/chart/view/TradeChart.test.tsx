@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Candle, TradeView } from '@/domain';
-import type { ChartState } from '@/domain/rules';
+import { initialChartState, type ChartState } from '@/domain/rules';
 import { clearDisplayedQuote, displayedQuoteFor } from '@/backend/live/displayedQuote';
 import { useSocket } from '@/backend/live/useSocket';
 import { renderUi } from '@/test/ui';
@@ -12,15 +12,9 @@ import { tradeRecord } from '@/test/records';
 
 const candles: Candle[] = Array.from({ length: 100 }, (_, i) => ({ openTs: i * 60, o: 1.1, h: 1.2, l: 1.0, c: 1.1 }));
 const chart: ChartState = {
-  symbol: 'EURUSD',
-  timeframe: '1m',
+  ...initialChartState('EURUSD', '1m'),
   candles,
-  forming: null,
   lastPrice: 1.1,
-  payoutPct: null,
-  sentiment: null,
-  loadingOlder: false,
-  reachedStart: false,
   generation: 'g1',
   displayQuote: { price: 1.1, token: 'q1', expiresAt: 2e12 },
 };
