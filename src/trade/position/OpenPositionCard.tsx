@@ -11,7 +11,7 @@ import { FigText, Txt } from '@/ui/Txt';
 import { spokenName, WORD_GAP } from '@/trade/rules/spoken';
 
 import { CountdownRing } from './CountdownRing';
-import { positionCopy, shownAmountMinor } from './live';
+import { positionCopy, shownAmountMinor } from './openPnl';
 import { useLiveTrade } from './useLiveTrade';
 
 export interface OpenPositionCardProps {

@@ -6,7 +6,7 @@ import { useSocket } from '@/backend/live/useSocket';
 
 import { useNow } from '@/trade/clock/useNow';
 
-import { openPnl, sideInUse, type LiveTrade } from './live';
+import { openPnl, sideInUse, type LiveTrade } from './openPnl';
 
 /**
  * One card's clock and result: ticks each second until the trade is found

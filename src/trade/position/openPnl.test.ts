@@ -1,6 +1,6 @@
 import { initI18n, t } from '@/i18n/service';
 
-import { openPnl, positionCopy, shownAmountMinor, sideInUse } from './live';
+import { openPnl, positionCopy, shownAmountMinor, sideInUse } from './openPnl';
 
 beforeAll(() => initI18n('en'));
 
