@@ -10,7 +10,7 @@ import { toast } from '@/ui/toast';
 import { askPermissionAt } from '@/shell/push/push';
 import { success, warning } from '@/platform/haptics';
 
-import { announcedIds, settledFeedback, toAnnounce } from './feedback';
+import { announcedIds, settledFeedback, toAnnounce } from './settledFeedback';
 
 const ignore = () => undefined;
 

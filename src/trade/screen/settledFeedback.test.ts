@@ -1,6 +1,6 @@
 import type { TradeView } from '@/domain';
 
-import { AnnouncedIds, settledFeedback, toAnnounce } from './feedback';
+import { AnnouncedIds, settledFeedback, toAnnounce } from './settledFeedback';
 import { tradeOf } from '@/test/records';
 
 type News = { recovered: TradeView[]; lastSettled: TradeView | null };
