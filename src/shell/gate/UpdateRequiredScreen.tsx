@@ -4,7 +4,7 @@ import { useT } from '@/i18n/service';
 import { openUrl } from '@/platform/linking';
 import { Button } from '@/ui/Button';
 
-import { useBelowMin } from '@/shell/route/hooks';
+import { useBelowMin } from '@/shell/route/useBelowMin';
 
 import { GateScreen, type InfoRow } from './GateScreen';
 import { downloadLink } from './updateRules';

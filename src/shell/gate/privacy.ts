@@ -7,7 +7,7 @@ import type { AppLifecycleState } from '@/platform/appState';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { useAppStatus } from '@/shell/route/appStatus';
-import { useBelowMin } from '@/shell/route/hooks';
+import { useBelowMin } from '@/shell/route/useBelowMin';
 import { routeFor, type Route } from '@/shell/route/routeDecision';
 import { useSession } from '@/shell/session/session';
 

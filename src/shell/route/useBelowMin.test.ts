@@ -1,4 +1,4 @@
-import { isBelowMin } from './hooks';
+import { isBelowMin } from './useBelowMin';
 
 test.each<[string, string | null | undefined, boolean]>([
   ['1.2.3', '1.2.4', true],
