@@ -12,7 +12,7 @@ import type { FakeSecureStore } from '@/platform/secureStore/fake';
 import type { FakeSplash } from '@/platform/splash/fake';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
-import { LOCK_KEYS } from '@/shell/lock/rules';
+import { LOCK_KEYS } from '@/shell/lock/lockRules';
 import * as pushPart from '@/shell/push/push';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { SESSION_KEY, useSession } from '@/shell/session/session';

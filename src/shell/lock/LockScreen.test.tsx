@@ -5,7 +5,7 @@ import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
 import { useLock } from '@/shell/lock/lockStore';
-import { LOCK_KEYS } from '@/shell/lock/rules';
+import { LOCK_KEYS } from '@/shell/lock/lockRules';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 
 import { LockScreen } from './LockScreen';

@@ -13,7 +13,7 @@ import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 
 import { useLock } from '@/shell/lock/lockStore';
-import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/rules';
+import { MAX_PIN_ATTEMPTS, isValidPin } from '@/shell/lock/lockRules';
 import { routes } from '@/shell/route/routes';
 import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
 import { useSubmitter } from '@/shell/session/useSubmitter';

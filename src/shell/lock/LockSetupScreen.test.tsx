@@ -6,7 +6,7 @@ import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
-import { LOCK_KEYS } from '@/shell/lock/rules';
+import { LOCK_KEYS } from '@/shell/lock/lockRules';
 
 import { LockSetupScreen } from './LockSetupScreen';
 

@@ -10,7 +10,7 @@ import { createFetchRecorder } from '@/test/fetch';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 
 import { INITIAL_LOCK, useLock } from './lockStore';
-import { LOCK_KEYS, MAX_PIN_ATTEMPTS } from './rules';
+import { LOCK_KEYS, MAX_PIN_ATTEMPTS } from './lockRules';
 
 const store = jest.requireMock<FakeSecureStore>('@/platform/secureStore');
 const bio = jest.requireMock<FakeBiometrics>('@/platform/biometrics');

@@ -19,7 +19,7 @@ import {
   toLockMethod,
   uuidFromBytes,
   type LockMethod,
-} from './rules';
+} from './lockRules';
 import { logError } from '@/platform/devLog';
 
 export type PinCheck = 'ok' | 'wrong' | 'logout';

@@ -5,7 +5,7 @@ import { useT } from '@/i18n/service';
 import { logError } from '@/platform/devLog';
 
 import { useLock } from '@/shell/lock/lockStore';
-import { isValidPin } from '@/shell/lock/rules';
+import { isValidPin } from '@/shell/lock/lockRules';
 import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
 import { useSubmitter } from '@/shell/session/useSubmitter';
 

@@ -7,7 +7,7 @@ import { renderUi } from '@/test/ui';
 import { clearToasts, useToasts } from '@/ui/toast';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
-import { LOCK_KEYS } from '@/shell/lock/rules';
+import { LOCK_KEYS } from '@/shell/lock/lockRules';
 
 import { clearSecurityGrant, grantSecurityChange, securityGrantFresh } from './grant';
 import { GRANT_TTL_MS } from './rules';

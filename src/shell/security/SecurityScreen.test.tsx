@@ -7,7 +7,7 @@ import { renderUi } from '@/test/ui';
 import { clearToasts, useToasts } from '@/ui/toast';
 
 import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
-import { LOCK_KEYS } from '@/shell/lock/rules';
+import { LOCK_KEYS } from '@/shell/lock/lockRules';
 
 import { clearSecurityGrant, securityGrantFresh } from './grant';
 import { Security } from './SecurityScreen';

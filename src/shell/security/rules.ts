@@ -1,6 +1,6 @@
 // Decisions of the security settings: which proof a change of the lock needs, and what follows it.
 import type { TranslationKey } from '@/i18n/keys';
-import { MAX_PIN_ATTEMPTS, isValidPin, type LockMethod } from '@/shell/lock/rules';
+import { MAX_PIN_ATTEMPTS, isValidPin, type LockMethod } from '@/shell/lock/lockRules';
 import { logError } from '@/platform/devLog';
 
 export interface LockView {

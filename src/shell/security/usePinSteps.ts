@@ -8,7 +8,7 @@ import { logError } from '@/platform/devLog';
 import { toast } from '@/ui/toast';
 
 import { useLock } from '@/shell/lock/lockStore';
-import { isValidPin } from '@/shell/lock/rules';
+import { isValidPin } from '@/shell/lock/lockRules';
 import { routes } from '@/shell/route/routes';
 import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
 import { useSubmitter } from '@/shell/session/useSubmitter';

@@ -11,7 +11,7 @@ import {
   toLockMethod,
   uuidFromBytes,
   type ShouldLockInput,
-} from './rules';
+} from './lockRules';
 
 test.each<[string, boolean]>([
   ['1234', true],
