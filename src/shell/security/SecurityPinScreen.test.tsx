@@ -10,7 +10,7 @@ import { INITIAL_LOCK, useLock } from '@/shell/lock/lockStore';
 import { LOCK_KEYS } from '@/shell/lock/lockRules';
 
 import { clearSecurityGrant, grantSecurityChange, securityGrantFresh } from './grant';
-import { GRANT_TTL_MS } from './rules';
+import { GRANT_TTL_MS } from './securityRules';
 import { SecurityPin } from './SecurityPinScreen';
 import type { RouterMock } from '@/test/router';
 

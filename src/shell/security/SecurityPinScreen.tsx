@@ -13,7 +13,7 @@ import { PinPad } from '@/shell/lock/PinPad';
 
 import { securityGrantFresh } from './grant';
 import { closeSecurityPin } from './navigation';
-import { parsePinParams, pinScreenStep, type PinScreenStep, type VerifyNext } from './rules';
+import { parsePinParams, pinScreenStep, type PinScreenStep, type VerifyNext } from './securityRules';
 import { useSetPinStep, useVerifyPinStep } from './usePinSteps';
 
 export function SecurityPin() {

@@ -33,7 +33,7 @@ import {
   lockIsOn,
   lockRows,
   type VerifyNext,
-} from './rules';
+} from './securityRules';
 import { useBiometricInfo } from './useBiometricInfo';
 import { logError } from '@/platform/devLog';
 

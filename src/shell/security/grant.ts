@@ -1,6 +1,6 @@
 // The security grant: a proof of identity, carried for a short while to the new-PIN step.
 // Held in memory only, so a restart drops it.
-import { grantFresh } from './rules';
+import { grantFresh } from './securityRules';
 
 let stamp: number | null = null;
 

@@ -3,7 +3,7 @@ import { router, type Href } from 'expo-router';
 
 import { routes, securityPinRoute } from '@/shell/route/routes';
 
-import { pinParams, type PinMode, type VerifyNext } from './rules';
+import { pinParams, type PinMode, type VerifyNext } from './securityRules';
 
 
 function pinHref(mode: PinMode, next?: VerifyNext | null, via?: 'pin' | null): Href {

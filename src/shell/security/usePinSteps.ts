@@ -24,7 +24,7 @@ import {
   wrongPinCount,
   type PinEntry,
   type VerifyNext,
-} from './rules';
+} from './securityRules';
 
 /** The new PIN, typed twice, then saved. */
 export function useSetPinStep() {

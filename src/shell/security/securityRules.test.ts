@@ -21,7 +21,7 @@ import {
   type LockView,
   type PinEntry,
   type PinScreenParams,
-} from './rules';
+} from './securityRules';
 
 const OFF: LockView = { enabled: false, method: null };
 const PIN: LockView = { enabled: true, method: 'pin' };
