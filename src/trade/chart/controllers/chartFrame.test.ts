@@ -3,7 +3,7 @@ import type { Candle } from '@/domain';
 import { buildSeries } from '../model/series';
 import { drawnSlots } from '../model/slots';
 import { chartFrame, EMPTY_SERIES, historyPaths, liveTail, type ChartInputs } from './chartFrame';
-import { commitOnKeyChange } from './rules';
+import { commitOnKeyChange } from './viewportRules';
 import { initialChartView, type ChartViewState } from './viewState';
 
 const candle = (i: number, c = 1.1 + (i % 7) / 1000): Candle => ({ openTs: i * 60, o: c - 0.0005, h: c + 0.001, l: c - 0.001, c });

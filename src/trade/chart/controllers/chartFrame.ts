@@ -4,7 +4,7 @@ import { nearLeftEdge, plotWidth, visibleRange, type PriceRange, type Viewport }
 import { priceRange } from '../model/priceRange';
 import { buildSeries, type ChartType, type SeriesPaths } from '../model/series';
 import { drawnSlots, type CandleSlots } from '../model/slots';
-import { sameKey } from './rules';
+import { sameKey } from './viewportRules';
 import { effectiveRightIndex, type ChartViewState } from './viewState';
 
 export type ProtectionLines = { enabled: boolean; stopLoss?: number | null; takeProfit?: number | null };

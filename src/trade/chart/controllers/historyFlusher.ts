@@ -1,5 +1,5 @@
 import type { PriceRange } from '../model/geometry';
-import { HISTORY_INTERVAL_MS, sameRange } from './rules';
+import { HISTORY_INTERVAL_MS, sameRange } from './viewportRules';
 
 /** The one pending drift commit of a chart's drawn range. */
 export class HistoryFlusher {

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Gesture, MouseButton } from 'react-native-gesture-handler';
 
 import { panBy, panPriceRange, zoomAround, type PriceRange, type Viewport } from '../model/geometry';
-import { startViewport } from './rules';
+import { startViewport } from './viewportRules';
 
 const PAN_MIN_DISTANCE_PX = 4;
 const LONG_PRESS_MS = 350;

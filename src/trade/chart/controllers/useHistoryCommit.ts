@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PriceRange } from '../model/geometry';
 import { HistoryFlusher } from './historyFlusher';
-import { commitOnKeyChange, sameRange, type DrawnRange } from './rules';
+import { commitOnKeyChange, sameRange, type DrawnRange } from './viewportRules';
 
 /**
  * The drawn range: the live range committed at once when the key changes (a new view, list, size,

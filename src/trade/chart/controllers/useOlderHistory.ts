@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { shouldRequestOlder, type OlderHistoryPair } from './rules';
+import { shouldRequestOlder, type OlderHistoryPair } from './viewportRules';
 
 /**
  * Asks for older candles once per approach to the left edge, and again whenever the first candle

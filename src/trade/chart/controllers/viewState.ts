@@ -1,7 +1,7 @@
 import type { Candle } from '@/domain';
 
 import { rightLimit, zoomAround, type PriceRange, type Viewport } from '../model/geometry';
-import { DEFAULT_VISIBLE_COUNT, firstCandleShift, frontChanged, isFollowing } from './rules';
+import { DEFAULT_VISIBLE_COUNT, firstCandleShift, frontChanged, isFollowing } from './viewportRules';
 
 /** While `following`, the stored `rightIndex` is ignored and the right edge sits at `total`. */
 export type ViewState = { rightIndex: number; visibleCount: number; following: boolean };

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import type { Candle } from '@/domain';
 
-import { commitOnKeyChange, firstCandleShift, frontChanged, isFollowing, shouldRequestOlder } from './rules';
+import { commitOnKeyChange, firstCandleShift, frontChanged, isFollowing, shouldRequestOlder } from './viewportRules';
 
 const at = (openTs: number): Candle => ({ openTs, o: 1, h: 1, l: 1, c: 1 });
 const run = (first: number, n: number) => Array.from({ length: n }, (_, i) => at((first + i) * 60));
