@@ -19,7 +19,7 @@ import { routes } from '@/shell/route/routes';
 
 import { useProfileOnFocus } from '../kyc/useProfileOnFocus';
 import { lockValueKey } from '../lockValueKey';
-import { demoAccountId, identityInitials, identityName, kycTag, languageValueKey, liveCurrency, showVerifyCard } from './hubRules';
+import { demoAccountId, identityInitials, identityName, kycTag, languageValueKey, liveCurrency, showVerifyCard } from './accountHubRules';
 import { useDemoReset } from './useDemoReset';
 
 const go = (href: Href) => () => router.push(href);

@@ -5,7 +5,7 @@ import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
 
-import { demoResetErrorText } from './hubRules';
+import { demoResetErrorText } from './accountHubRules';
 
 export const DEMO_RESET_TIMEOUT_MS = 15_000;
 

@@ -18,7 +18,7 @@ import { Txt } from '@/ui/Txt';
 import { historyRoute, routes } from '@/shell/route/routes';
 
 import type { HubBalances } from './hubBalances';
-import { RECENT_LIMIT } from './hubRules';
+import { RECENT_LIMIT } from './paymentsHubRules';
 import { PaymentActivity } from './PaymentActivity';
 import { PendingPaymentRow } from './PendingPaymentRow';
 import { usePaymentsHub } from './usePaymentsHub';

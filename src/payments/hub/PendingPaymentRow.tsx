@@ -10,7 +10,7 @@ import { color, radius } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { payRoute } from '@/shell/route/routes';
 
-import { PENDING_ROW_PERIOD_MS, pendingAmountText, pendingPaymentRow, type PendingRow } from './hubRules';
+import { PENDING_ROW_PERIOD_MS, pendingAmountText, pendingPaymentRow, type PendingRow } from './paymentsHubRules';
 
 
 export function PendingPaymentRow({ row }: { row: PendingRow }) {

@@ -15,7 +15,7 @@ import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSession } from '@/shell/session/session';
 
 import { hubBalances } from './hubBalances';
-import { liveAccountOf, pendingIsStale, pendingRowDecision, showKycNextStep } from './hubRules';
+import { liveAccountOf, pendingIsStale, pendingRowDecision, showKycNextStep } from './paymentsHubRules';
 
 const ignore = () => {};
 

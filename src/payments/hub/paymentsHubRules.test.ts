@@ -8,7 +8,7 @@ import {
   pendingPaymentRow,
   pendingRowDecision,
   showKycNextStep,
-} from './hubRules';
+} from './paymentsHubRules';
 
 const live = accountRecord({ id: LIVE_ACCOUNT_ID, type: 'LIVE', currency: 'INR', realBalance: 70_000, bonusBalance: 5_000 });
 const demo = accountRecord();

@@ -10,7 +10,7 @@ import {
   liveCurrency,
   showVerifyCard,
   type IdentityInput,
-} from './hubRules';
+} from './accountHubRules';
 
 const t = (key: string) => key;
 
