@@ -2,7 +2,7 @@
 // before anything is painted.
 import type { Candle } from '@/domain';
 import { chartFrame, historyPaths, liveTail, type ChartInputs, type HistoryPaths } from '@/trade/chart/controllers/chartFrame';
-import { commitOnKeyChange, sameRange, type DrawnRange } from '@/trade/chart/controllers/rules';
+import { commitOnKeyChange, sameRange, type DrawnRange } from '@/trade/chart/controllers/viewportRules';
 import { initialChartView, viewFromViewport, type ChartViewState } from '@/trade/chart/controllers/viewState';
 import { panBy, panPriceRange, type Viewport } from '@/trade/chart/model/geometry';
 import type { ChartType } from '@/trade/chart/model/series';
