@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
 import { useT } from '@/i18n/service';
-import { amountText, networkLabel, networkNote, requestedAmount, shownTxHash, usdtClaimAvailable } from '@/payments/checkout/checkoutRules';
+import { amountText, networkLabel, networkNote, requestedAmount, shownTxHash, usdtClaimAvailable } from '@/payments/pay/checkoutRules';
 import { routes } from '@/shell/route/routes';
 import { AlertLine } from '@/ui/AlertLine';
 import { BackHeader } from '@/ui/BackHeader';

@@ -1,5 +1,5 @@
 import { ApiError, GENERIC_ERROR } from '@/backend/api/errors';
-import { txHashProblem, usdtClaimBody } from '@/payments/checkout/checkoutRules';
+import { txHashProblem, usdtClaimBody } from '@/payments/pay/checkoutRules';
 
 import { claimBody, claimErrorText, sanitizeUtr, utrProblem } from './claimRules';
 

@@ -2,7 +2,7 @@
 import type { ClaimUsdtPaymentBody, ClaimUtrBody } from '@/domain';
 import { ApiError, isHandledErrorCode, isNoReply } from '@/backend/api/errors';
 import { flightHooks, singleFlight } from '@/backend/api/singleFlight';
-import { txHashHelp, txHashProblem, usdtClaimBody } from '@/payments/checkout/checkoutRules';
+import { txHashHelp, txHashProblem, usdtClaimBody } from '@/payments/pay/checkoutRules';
 import type { Translate } from '@/i18n/service';
 import type { ToastTone } from '@/ui/toast';
 

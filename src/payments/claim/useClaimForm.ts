@@ -7,7 +7,7 @@ import { queryClient } from '@/backend/cache/queryClient';
 import { useCheckout } from '@/backend/resources/checkout';
 import { claimUsdt, claimUtr } from '@/backend/resources/deposits';
 import { useT } from '@/i18n/service';
-import { sanitizeTxHash, TX_HASH_MAX_LENGTH, txHashHelp } from '@/payments/checkout/checkoutRules';
+import { sanitizeTxHash, TX_HASH_MAX_LENGTH, txHashHelp } from '@/payments/pay/checkoutRules';
 import { routes } from '@/shell/route/routes';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { useSubmitter } from '@/shell/session/useSubmitter';

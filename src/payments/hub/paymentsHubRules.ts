@@ -2,7 +2,7 @@
 import type { AppAccount, CheckoutView } from '@/domain';
 import { isFinalStatus } from '@/backend/checkout/rules';
 import type { PendingCheckout } from '@/backend/device/pendingCheckout';
-import { amountText, requestedAmount } from '@/payments/checkout/checkoutRules';
+import { amountText, requestedAmount } from '@/payments/pay/checkoutRules';
 import { money } from '@/ui/money';
 
 export const RECENT_LIMIT = 5;

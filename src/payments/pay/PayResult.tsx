@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import type { CheckoutView } from '@/domain';
 import { referenceFor } from '@/domain/rules/history';
 import { useT } from '@/i18n/service';
-import { amountText, endedNoteKey, endedUsdtLink, requestedAmount, showsSupportLink } from '@/payments/checkout/checkoutRules';
+import { amountText, endedNoteKey, endedUsdtLink, requestedAmount, showsSupportLink } from './checkoutRules';
 import * as share from '@/platform/share';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';

@@ -14,7 +14,7 @@ import {
   claimReveal,
   createAnchorStore,
   payInstrumentsVisible,
-} from '@/payments/checkout/checkoutRules';
+} from './checkoutRules';
 import * as clipboard from '@/platform/clipboard';
 import * as linking from '@/platform/linking';
 import { useNow } from '@/trade/clock/useNow';

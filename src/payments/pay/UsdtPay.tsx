@@ -18,7 +18,7 @@ import {
   usdtHintKey,
   usdtSendExactlyAmount,
   usdtStatusLineKey,
-} from '@/payments/checkout/checkoutRules';
+} from './checkoutRules';
 import { Money } from '@/ui/MoneyText';
 import { color, radius } from '@/ui/theme';
 import { FigText, Txt } from '@/ui/Txt';

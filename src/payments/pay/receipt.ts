@@ -3,7 +3,7 @@
 import type { CheckoutView } from '@/domain';
 import { referenceFor } from '@/domain/rules/history';
 import { brandKey, type BrandKey } from '@/payments/brand/brandKey';
-import { amountText, requestedAmount } from '@/payments/checkout/checkoutRules';
+import { amountText, requestedAmount } from './checkoutRules';
 import { money } from '@/ui/money';
 
 const LABELS: Readonly<Record<BrandKey, string>> = {

@@ -13,7 +13,7 @@ import {
 } from '@/backend/checkout/rules';
 import { useUsdtChainStatus } from '@/backend/resources/deposits';
 import type { CheckoutView } from '@/domain';
-import { usePayVisible } from '@/payments/checkout/usePayCheckout';
+import { usePayVisible } from './usePayCheckout';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 
 type ProgressFields = Pick<CheckoutView, 'method' | 'status' | 'expiresAt'>;

@@ -1,3 +1,3 @@
-import { PayScreen } from '@/payments/checkout/PayScreen';
+import { PayScreen } from '@/payments/pay/PayScreen';
 
 export default PayScreen;
