@@ -4,7 +4,7 @@ import { useQuery, type Query } from '@tanstack/react-query';
 import { api } from '@/backend/api/client';
 import { ApiError } from '@/backend/api/errors';
 import { queryKeys } from '@/backend/cache/keys';
-import { pollIntervalMs } from '@/backend/checkout/rules';
+import { pollIntervalMs } from '@/backend/checkout/checkoutPolling';
 import { CheckoutViewSchema, type CheckoutView } from '@/domain';
 
 export const errorStatusOf = (error: unknown): number | null => (error instanceof ApiError ? error.status : null);

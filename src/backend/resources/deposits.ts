@@ -3,7 +3,8 @@ import { useQuery, type Query } from '@tanstack/react-query';
 
 import { api } from '@/backend/api/client';
 import { queryKeys } from '@/backend/cache/keys';
-import { UsdtChainStatusSchema, pollIntervalMs, type UsdtChainStatus } from '@/backend/checkout/rules';
+import { pollIntervalMs } from '@/backend/checkout/checkoutPolling';
+import { UsdtChainStatusSchema, type UsdtChainStatus } from '@/domain';
 import type { ClaimUsdtPaymentBody, ClaimUtrBody, CreateDepositBody } from '@/domain';
 
 import { errorStatusOf } from './checkout';

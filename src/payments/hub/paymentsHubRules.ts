@@ -1,6 +1,6 @@
 // Rules of the payments hub: the live account's money and the deposit still in progress.
 import type { AppAccount, CheckoutView } from '@/domain';
-import { isFinalStatus } from '@/backend/checkout/rules';
+import { isFinalStatus } from '@/backend/checkout/checkoutPolling';
 import type { PendingCheckout } from '@/backend/device/pendingCheckout';
 import { amountText, requestedAmount } from '@/payments/pay/checkoutRules';
 import { money } from '@/ui/money';

@@ -5,7 +5,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/backend/api/errors';
-import { usdtClockShown } from '@/backend/checkout/rules';
 import type { CheckoutView } from '@/domain';
 import { useT } from '@/i18n/service';
 import { PayPending, PayResult, toPaymentsHub } from './PayResult';
@@ -24,6 +23,7 @@ import { FigText, Txt } from '@/ui/Txt';
 
 import { countdownText, payScreenFor, payTitleAmount } from './checkoutRules';
 import { usePayCheckout } from './usePayCheckout';
+import { usdtClockShown } from './usdtProgress';
 
 const LOW_MS = 60_000;
 

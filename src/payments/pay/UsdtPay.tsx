@@ -3,7 +3,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 
-import { usdtProgressKey, usdtShowsSupport, type UsdtProgress } from '@/backend/checkout/rules';
 import type { CheckoutView } from '@/domain';
 import { useT } from '@/i18n/service';
 import {
@@ -25,6 +24,7 @@ import { FigText, Txt } from '@/ui/Txt';
 import { claimRoute, routes } from '@/shell/route/routes';
 
 import { copyText } from './UpiPay';
+import { usdtProgressKey, usdtShowsSupport, type UsdtProgress } from './usdtProgress';
 import { CopyCard, QrCard, StatusLine } from './widgets';
 
 export function UsdtPay({ view, token, progress }: { view: CheckoutView; token: string; progress: UsdtProgress }) {

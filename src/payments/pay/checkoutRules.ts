@@ -9,7 +9,7 @@ import {
   type CheckoutView,
   type ClaimUsdtPaymentBody,
 } from '@/domain';
-import { isFinalStatus } from '@/backend/checkout/rules';
+import { isFinalStatus } from '@/backend/checkout/checkoutPolling';
 import type { PendingCheckout } from '@/backend/device/pendingCheckout';
 import { money } from '@/ui/money';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 
 import { invalidateMoney } from '@/backend/cache/invalidation';
-import { finalEffects, isFinalStatus, visibleRefetchDue } from '@/backend/checkout/rules';
+import { finalEffects, isFinalStatus, visibleRefetchDue } from '@/backend/checkout/checkoutPolling';
 import { clearPendingCheckout, loadPendingCheckout, savePendingCheckout } from '@/backend/device/pendingCheckout';
 import { useBootstrap } from '@/backend/resources/bootstrap';
 import { useCheckout } from '@/backend/resources/checkout';

@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
 import { createAppQueryClient } from '@/backend/cache/queryClient';
-import { MAX_TIMER_DELAY_MS } from '@/backend/checkout/rules';
+import { MAX_TIMER_DELAY_MS } from '@/backend/checkout/checkoutPolling';
 import type { CheckoutView } from '@/domain';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { useAppStatus } from '@/shell/route/appStatus';

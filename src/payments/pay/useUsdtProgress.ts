@@ -2,17 +2,11 @@
 // the payment window, so a window that closed with nothing sent shows as ended at once.
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  usdtDeadlineStep,
-  usdtLapsed,
-  usdtProgress,
-  usdtProgressWanted,
-  visibleRefetchDue,
-  type UsdtChainStatus,
-  type UsdtProgress,
-} from '@/backend/checkout/rules';
+import { visibleRefetchDue } from '@/backend/checkout/checkoutPolling';
 import { useUsdtChainStatus } from '@/backend/resources/deposits';
-import type { CheckoutView } from '@/domain';
+import type { CheckoutView, UsdtChainStatus } from '@/domain';
+
+import { usdtDeadlineStep, usdtLapsed, usdtProgress, usdtProgressWanted, type UsdtProgress } from './usdtProgress';
 import { usePayVisible } from './usePayCheckout';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 

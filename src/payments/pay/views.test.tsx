@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 
 import { configureApi } from '@/backend/api/client';
 import { createAppQueryClient } from '@/backend/cache/queryClient';
-import { usdtProgress } from '@/backend/checkout/rules';
 import type { CheckoutView } from '@/domain';
 import type { FakeClipboard } from '@/platform/clipboard/fake';
 import type { FakeLinking } from '@/platform/linking/fake';
@@ -20,6 +19,7 @@ import { useToasts } from '@/ui/toast';
 import { PayPending, PayResult } from './PayResult';
 import { UpiPay } from './UpiPay';
 import { UsdtPay } from './UsdtPay';
+import { usdtProgress } from './usdtProgress';
 import { QrCard } from './widgets';
 
 const linking = jest.requireMock<FakeLinking>('@/platform/linking');
