@@ -4,8 +4,7 @@ import { useQuery, type Query } from '@tanstack/react-query';
 import { api } from '@/backend/api/client';
 import { queryKeys } from '@/backend/cache/keys';
 import { pollIntervalMs } from '@/backend/checkout/checkoutPolling';
-import { UsdtChainStatusSchema, type UsdtChainStatus } from '@/domain';
-import type { ClaimUsdtPaymentBody, ClaimUtrBody, CreateDepositBody } from '@/domain';
+import { UsdtChainStatusSchema, type ClaimUsdtPaymentBody, type ClaimUtrBody, type CreateDepositBody, type UsdtChainStatus } from '@/domain';
 
 import { errorStatusOf } from './checkout';
 
