@@ -22,8 +22,7 @@ const crossings = {
   payments: [
     // The pay clock, the UPI link's tick and the hub's in-progress row run on the trade tab's clock.
     'trade/clock/useNow',
-    // The bonus sheet draws the deposit bonus ladder (`nextBonus`) as a ledger with stamps.
-    'trade/rules/markets',
+    // The bonus sheet draws the deposit bonus ladder as a ledger with stamps.
     'trade/trades/Ledger',
     'trade/trades/Stamp',
     // The history tab shows the shown account's trades through the trades list.

@@ -5,7 +5,6 @@ import { router, usePathname } from 'expo-router';
 
 import { builtKey } from '@/i18n/keys';
 import { useT, type Translate } from '@/i18n/service';
-import { nextBonus, type BonusTier } from '@/trade/rules/markets';
 import { LedgerHeader, LedgerRow, type LedgerColumn } from '@/trade/trades/Ledger';
 import { Stamp } from '@/trade/trades/Stamp';
 import { Button } from '@/ui/Button';
@@ -13,6 +12,8 @@ import { Sheet, type SheetHandle } from '@/ui/Sheet';
 import { color } from '@/ui/theme';
 import { FigText, Txt } from '@/ui/Txt';
 import { routes } from '@/shell/route/routes';
+
+import { nextBonus, type BonusTier } from './nextBonus';
 
 const COLUMNS: readonly LedgerColumn[] = [{ flex: 1 }, { width: 80, align: 'right' }, { width: 96, align: 'right' }];
 const NAMED_TIERS = 4;

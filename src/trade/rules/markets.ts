@@ -1,6 +1,5 @@
 // Rules on the bootstrap's market list: search, categories, favourites, payout and precision.
 import type { AppAsset, TradingModel } from '@/domain';
-import { BONUS_TIERS, bonusPercentForDeposit } from '@/domain/rules';
 
 /** The figure every market pays under the fixed-payout model. */
 export const FIXED_PAYOUT_PCT = 92;
@@ -94,20 +93,4 @@ const clampPct = (n: number): number => Math.min(100, Math.max(0, n));
 export function sentimentSplit(sentiment: { upPct: number; downPct: number } | null | undefined): SentimentSplit {
   if (!sentiment) return { up: 50, down: 50 };
   return { up: clampPct(sentiment.upPct), down: clampPct(sentiment.downPct) };
-}
-
-export interface BonusTier {
-  n: number;
-  pct: number;
-  state: 'claimed' | 'next' | 'upcoming';
-}
-
-export function nextBonus(completedDeposits: number): { pct: number; tiers: BonusTier[] } {
-  const floored = Math.floor(completedDeposits);
-  const c = Number.isFinite(floored) ? Math.max(0, floored) : 0;
-  const tiers = BONUS_TIERS.map((pct, i): BonusTier => {
-    const n = i + 1;
-    return { n, pct, state: n <= c ? 'claimed' : n === c + 1 ? 'next' : 'upcoming' };
-  });
-  return { pct: bonusPercentForDeposit(c + 1), tiers };
 }
