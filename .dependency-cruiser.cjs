@@ -17,8 +17,6 @@ const all = layers.map(([name]) => name);
 
 // The only modules one subsystem may take from a sibling or a higher one, each with what it is for.
 const crossings = {
-  // The security screen labels the lock method with the account hub's rule.
-  shell: ['account/lockValueKey'],
   payments: [
     // The pay clock, the UPI link's tick and the hub's in-progress row run on the trade tab's clock.
     'trade/clock/useNow',

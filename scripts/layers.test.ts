@@ -39,6 +39,7 @@ describe('layer rule', () => {
       ['src/payments/importsTicket.ts', 'layer-payments'],
       ['src/account/importsClock.ts', 'layer-account'],
       ['src/account/importsPayments.ts', 'layer-account'],
+      ['src/shell/importsAccount.ts', 'layer-shell'],
     ])('%s breaks %s', (file, rule) => {
       expect(violations.filter((v) => v.from === fixture(file)).map((v) => v.rule.name)).toEqual([rule]);
     });

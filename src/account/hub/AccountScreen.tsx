@@ -18,7 +18,7 @@ import { useSession } from '@/shell/session/session';
 import { routes } from '@/shell/route/routes';
 
 import { useProfileOnFocus } from '../kyc/useProfileOnFocus';
-import { lockValueKey } from '../lockValueKey';
+import { lockValueKey } from '@/shell/lock/lockValueKey';
 import { demoAccountId, identityInitials, identityName, kycTag, languageValueKey, liveCurrency, showVerifyCard } from './accountHubRules';
 import { useDemoReset } from './useDemoReset';
 

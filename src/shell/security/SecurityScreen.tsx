@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { lockValueKey } from '@/account/lockValueKey';
+import { lockValueKey } from '@/shell/lock/lockValueKey';
 import type { TranslationKey } from '@/i18n/keys';
 import { useT } from '@/i18n/service';
 import { routes } from '@/shell/route/routes';
