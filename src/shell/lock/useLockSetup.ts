@@ -5,22 +5,22 @@ import { useT } from '@/i18n/service';
 import { logError } from '@/platform/devLog';
 
 import { useLock } from '@/shell/lock/lockStore';
-import { isValidPin } from '@/shell/lock/lockRules';
 import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
 import { useSubmitter } from '@/shell/session/useSubmitter';
 
 import { probeBiometrics } from './biometricProbe';
 import type { BiometricLabelKey } from './pinRules';
+import { initialEntry, submitPin, type PinEntry } from './submitPin';
 
 export type LockSetupStep = 'choose' | 'pin' | 'confirm';
 
 /** The lock's first set-up: a biometric, a PIN typed twice, or a skip for this run. */
 export function useLockSetup() {
   const { t } = useT();
-  const [step, setStep] = useState<LockSetupStep>('choose');
+  const [step, setStep] = useState<'choose' | 'pin'>('choose');
   const [available, setAvailable] = useState(false);
   const [labelKey, setLabelKey] = useState<BiometricLabelKey>('lock.useBiometric');
-  const [firstPin, setFirstPin] = useState('');
+  const [pinEntry, setPinEntry] = useState<PinEntry>(initialEntry);
   const [entry, setEntry] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   // Once the PIN is saved the screen stays busy: the route decision takes the user on from here.
@@ -62,19 +62,14 @@ export function useLockSetup() {
 
   const onPad = async (value: string) => {
     setEntry(value);
-    if (!isValidPin(value)) return;
-    if (step === 'pin') {
-      setFirstPin(value);
-      setEntry('');
-      setMessage(null);
-      setStep('confirm');
-      return;
-    }
-    if (step !== 'confirm') return;
-    if (value !== firstPin) {
-      setMessage(t('lock.mismatch'));
-      setEntry('');
-      setStep('pin');
+    const result = submitPin(pinEntry, value);
+    if (result.save === null) {
+      // A whole PIN moved the entry on (to confirming, or back after a mismatch): the pad starts empty.
+      if (result.entry !== pinEntry) {
+        setPinEntry(result.entry);
+        setEntry('');
+        setMessage(result.entry.error === null ? null : t(result.entry.error));
+      }
       return;
     }
     if (saved) return;
@@ -86,13 +81,15 @@ export function useLockSetup() {
         logError('LockSetupScreen.setPin', e);
         setMessage(t('common.genericError'));
         setEntry('');
-        setStep('pin');
+        setPinEntry(initialEntry);
       }
     });
   };
 
+  // The shown step: choosing, or where the PIN typed twice stands.
+  const shown: LockSetupStep = step === 'choose' ? 'choose' : pinEntry.step === 'enter' ? 'pin' : 'confirm';
   return {
-    step,
+    step: shown,
     available,
     labelKey,
     entry,

@@ -1,6 +1,5 @@
 // Decisions of the security settings: which proof a change of the lock needs, and what follows it.
-import type { TranslationKey } from '@/i18n/keys';
-import { MAX_PIN_ATTEMPTS, isValidPin, type LockMethod } from '@/shell/lock/lockRules';
+import { MAX_PIN_ATTEMPTS, type LockMethod } from '@/shell/lock/lockRules';
 import { logError } from '@/platform/devLog';
 
 export interface LockView {
@@ -118,21 +117,6 @@ export function pinScreenStep(params: PinScreenParams | null, view: LockView, fr
   if (params.mode === 'set') return on && !fresh ? { step: 'verify', next: 'change', via: null } : SET;
   if (!on || params.next === null) return LEAVE;
   return { step: 'verify', next: params.next, via: params.via };
-}
-
-export interface PinEntry {
-  step: 'enter' | 'confirm';
-  first: string;
-  error: TranslationKey | null;
-}
-
-export const initialEntry: PinEntry = { step: 'enter', first: '', error: null };
-
-export function submitPin(entry: PinEntry, pin: string): { entry: PinEntry; save: string | null } {
-  if (!isValidPin(pin)) return { entry, save: null };
-  if (entry.step === 'enter') return { entry: { step: 'confirm', first: pin, error: null }, save: null };
-  if (pin === entry.first) return { entry, save: pin };
-  return { entry: { step: 'enter', first: '', error: 'lock.mismatch' }, save: null };
 }
 
 export type VerifyOutcome = 'proceed' | 'retry' | 'signed-out';

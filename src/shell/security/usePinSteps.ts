@@ -9,6 +9,7 @@ import { toast } from '@/ui/toast';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { isValidPin } from '@/shell/lock/lockRules';
+import { initialEntry, submitPin, type PinEntry } from '@/shell/lock/submitPin';
 import { routes } from '@/shell/route/routes';
 import { createRunSubmitter, type RunGuard } from '@/shell/session/runSubmitter';
 import { useSubmitter } from '@/shell/session/useSubmitter';
@@ -18,11 +19,8 @@ import { closeSecurityPin, replaceWithSetPin } from './navigation';
 import {
   confirmWithBiometric,
   finishVerify,
-  initialEntry,
-  submitPin,
   verifyOutcome,
   wrongPinCount,
-  type PinEntry,
   type VerifyNext,
 } from './securityRules';
 
