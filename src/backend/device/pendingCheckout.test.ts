@@ -39,6 +39,11 @@ test.each([0, -5, 12.5, '"100"', 9007199254740992])('amountInr %s reads as null 
   expect(loadPendingCheckout('u')).toEqual({ token: 't', expiresAt: null, amountInr: null });
 });
 
+test('a record saved without an amount reads with the amount unknown', () => {
+  raw().set('pending:u', '{"token":"t","expiresAt":null}');
+  expect(loadPendingCheckout('u')).toEqual({ token: 't', expiresAt: null, amountInr: null });
+});
+
 test('a broken store gives nothing and never throws', () => {
   kv.control.failWrites();
   expect(() => savePendingCheckout('u', { token: 't', expiresAt: null, amountInr: null })).not.toThrow();

@@ -1,6 +1,10 @@
 // Each user's deposit in progress ("kvn-pending-checkout").
-import { withStore } from './mmkv';
+import * as z from 'zod';
+
+import { readStored } from '@/domain/rules/readStored';
 import { logError } from '@/platform/devLog';
+
+import { withStore } from './mmkv';
 
 export const PENDING_CHECKOUT_STORE_ID = 'kvn-pending-checkout';
 
@@ -18,23 +22,15 @@ export function savePendingCheckout(userId: string, record: PendingCheckout): vo
   withStore(PENDING_CHECKOUT_STORE_ID, (s) => s.set(pendingKey(userId), JSON.stringify(record)));
 }
 
+// The token and the expiry (present, even if null) must hold; an amount that does not is only unknown.
+const StoredPendingSchema = z.object({
+  token: z.string().min(1),
+  expiresAt: z.number().refine(Number.isFinite).nullable(),
+  amountInr: z.unknown().optional().transform((v) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null)),
+});
+
 function readPending(text: string | undefined): PendingCheckout | undefined {
-  if (!text) return undefined;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch (e) {
-    logError('pendingCheckout.readPending', e);
-    return undefined;
-  }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const rec = raw as Record<string, unknown>;
-  const { token, expiresAt, amountInr } = rec;
-  if (typeof token !== 'string' || token === '') return undefined;
-  if (!('expiresAt' in rec)) return undefined;
-  if (expiresAt !== null && !(typeof expiresAt === 'number' && Number.isFinite(expiresAt))) return undefined;
-  const amount = typeof amountInr === 'number' && Number.isSafeInteger(amountInr) && amountInr > 0 ? amountInr : null;
-  return { token, expiresAt, amountInr: amount };
+  return readStored(text, StoredPendingSchema, (e) => logError('pendingCheckout.readPending', e));
 }
 
 export function loadPendingCheckout(userId: string): PendingCheckout | undefined {

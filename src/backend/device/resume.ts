@@ -2,6 +2,7 @@
 import * as z from 'zod';
 
 import { CandleSchema, TimeframeSchema, TradeViewSchema } from '@/domain';
+import { readStored } from '@/domain/rules/readStored';
 
 import { withStore } from './mmkv';
 import { createThrottledSaver } from './throttledSaver';
@@ -41,17 +42,8 @@ export function encodeResume(snapshot: ResumeSnapshot): string {
 }
 
 export function decodeResume(text: string | null | undefined, now: number, userId?: string | null): ResumeSnapshot | undefined {
-  if (!text) return undefined;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch (e) {
-    logError('resume.decodeResume', e);
-    return undefined;
-  }
-  const parsed = ResumeSnapshotSchema.safeParse(raw);
-  if (!parsed.success) return undefined;
-  const snap = parsed.data;
+  const snap = readStored(text, ResumeSnapshotSchema, (e) => logError('resume.decodeResume', e));
+  if (snap === undefined) return undefined;
   if (userId != null && snap.userId !== userId) return undefined;
   if (now - snap.savedAt > MAX_AGE_MS || snap.savedAt - now > MAX_FUTURE_MS) return undefined;
   return { ...snap, candles: newest(snap.candles) };

@@ -1,6 +1,9 @@
 // Saved order-ticket settings (stake, stake unit, percentage, expiry). Nothing reads or writes
 // these keys today; the parsers keep stored values from reaching the ticket unchecked.
+import * as z from 'zod';
+
 import { floorPercentOf } from './percent';
+import { readStored } from './readStored';
 import { isValidDuration } from '@/domain/settlement';
 
 export function stakeStorageKey(suffix: string): string {
@@ -26,18 +29,12 @@ export type SavedExpiry =
  * A saved expiry: a JSON object with one of the offered durations; a saved end time counts only
  * while it still lies ahead, else the duration runs as a timer.
  */
+const StoredExpirySchema = z.object({ durationSec: z.number().refine(isValidDuration), mode: z.unknown().optional(), targetMs: z.unknown().optional() });
+
 export function parseSavedExpiry(json: string | null | undefined, nowMs: number): SavedExpiry | undefined {
-  if (typeof json !== 'string') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const saved = value as { durationSec?: unknown; mode?: unknown; targetMs?: unknown };
+  const saved = readStored(json, StoredExpirySchema);
+  if (saved === undefined) return undefined;
   const durationSec = saved.durationSec;
-  if (typeof durationSec !== 'number' || !isValidDuration(durationSec)) return undefined;
   if (saved.mode === 'time' && typeof saved.targetMs === 'number' && saved.targetMs > nowMs) {
     return { durationSec, mode: 'time', targetMs: saved.targetMs };
   }

@@ -1,8 +1,10 @@
 // The app-wide store of every user's trade preferences, kept in "kvn-prefs".
 import { useCallback } from 'react';
+import * as z from 'zod';
 import { create } from 'zustand';
 
 import { withStore } from '@/backend/device/mmkv';
+import { readStored } from '@/domain/rules/readStored';
 
 import { parsePersisted, prefsFor, withPrefs, type PrefsByUser, type TradePrefs } from './prefs';
 
@@ -15,16 +17,12 @@ export interface TradePrefsState {
   setFor(userId: string, partial: Partial<TradePrefs>): void;
 }
 
-function readStored(): PrefsByUser {
+// The saved form is { state: { byUser }, version }; each user's entry is read field by field.
+const StoredPrefsSchema = z.object({ state: z.object({ byUser: z.unknown().optional() }) });
+
+function readPrefs(): PrefsByUser {
   const text = withStore(PREFS_STORE_ID, (store) => store.getString(TRADE_PREFS_KEY));
-  if (text === undefined) return {};
-  try {
-    const stored = JSON.parse(text) as unknown;
-    const state = typeof stored === 'object' && stored !== null ? (stored as { state?: unknown }).state : undefined;
-    return parsePersisted(typeof state === 'object' && state !== null ? (state as { byUser?: unknown }).byUser : undefined);
-  } catch {
-    return {};
-  }
+  return parsePersisted(readStored(text, StoredPrefsSchema)?.state.byUser);
 }
 
 function writeStored(byUser: PrefsByUser): void {
@@ -35,7 +33,7 @@ function writeStored(byUser: PrefsByUser): void {
 
 // Read once, when the store is first imported; from then on it only writes.
 export const useTradePrefs = create<TradePrefsState>()((set, get) => ({
-  byUser: readStored(),
+  byUser: readPrefs(),
   setFor(userId, partial) {
     const byUser = withPrefs(get().byUser, userId, partial);
     set({ byUser });
