@@ -12,7 +12,7 @@ import { usePushRouting } from '@/shell/push/usePushRouting';
 import { onAppStateChange, useAppStatus } from '@/shell/route/appStatus';
 import { useBelowMin } from '@/shell/route/useBelowMin';
 import { useNavReady } from '@/shell/route/useNavReady';
-import { failsafeRoute, redirectFor, routeFor } from '@/shell/route/routeDecision';
+import { failsafeRoute, redirectFor, routeFor, type RedirectPath } from '@/shell/route/routeDecision';
 import { useSession } from '@/shell/session/session';
 import { useUpdatePrompt } from '@/shell/gate/useUpdatePrompt';
 
@@ -39,12 +39,72 @@ function replaceQuietly(path: Href): void {
   }
 }
 
-/** Reads the stored sign-in and lock once, follows the app's lifecycle, applies the route decision, hides the splash. */
-export function Gatekeeper({ fontsReady }: { fontsReady: boolean }) {
+/** The two stored reads (sign-in and lock), together and once; `hydratedNow` is read by the failsafe's timer. */
+function useStoredReads() {
   const [hydrated, setHydrated] = useState(false);
   const hydratedNow = useRef(false);
   const readsStarted = useRef(false);
+  useEffect(() => {
+    if (readsStarted.current) return;
+    readsStarted.current = true;
+    void Promise.allSettled([useSession.getState().hydrate(), useLock.getState().load()]).then(([session]) => {
+      if (session.status === 'rejected') useSession.setState({ ready: true });
+      hydratedNow.current = true;
+      setHydrated(true);
+    });
+  }, []);
+  return { hydrated, hydratedNow };
+}
 
+/** The app's lifecycle: foreground and background reach the app status store. */
+function useAppLifecycle() {
+  useEffect(() => {
+    useAppStatus.setState({ appState: currentState() });
+    return addChangeListener((state) => onAppStateChange(state, Date.now()));
+  }, []);
+}
+
+/** The failsafe: fires even when the splash is long gone, and only acts on what it finds. */
+function useSplashFailsafe(hydratedNow: { readonly current: boolean }) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const path = failsafeRoute(hydratedNow.current);
+      if (path !== null) replaceQuietly(path);
+      hideQuietly();
+    }, SPLASH_FAILSAFE_MS);
+    return () => clearTimeout(timer);
+  }, [hydratedNow]);
+}
+
+/** Push, once the user is in and in place: taps are routed, channels set up, the device registered. */
+function usePushWhenIn(pushReady: boolean, token: string | null) {
+  usePushRouting(pushReady);
+  useEffect(() => {
+    if (!pushReady) return undefined;
+    setupChannels()
+      .catch(ignore)
+      .then(() => registerDevice())
+      .catch(ignore);
+    return watchTokenRefresh();
+  }, [pushReady, token]);
+}
+
+/** Redirects: only once navigation is ready, and always as a replacement. */
+function useRedirect(navReady: boolean, redirect: RedirectPath | null, path: string) {
+  useEffect(() => {
+    if (navReady && redirect !== null) replaceQuietly(redirect);
+  }, [navReady, redirect, path]);
+}
+
+/** The splash goes once everything it covers has settled. */
+function useSplashHide(mayHide: boolean) {
+  useEffect(() => {
+    if (mayHide) hideQuietly();
+  }, [mayHide]);
+}
+
+/** Reads the stored sign-in and lock once, follows the app's lifecycle, applies the route decision, hides the splash. */
+export function Gatekeeper({ fontsReady }: { fontsReady: boolean }) {
   const ready = useSession((s) => s.ready);
   const token = useSession((s) => s.token);
   const locked = useLock((s) => s.locked);
@@ -55,71 +115,29 @@ export function Gatekeeper({ fontsReady }: { fontsReady: boolean }) {
   const path = usePathname();
   const navReady = useNavReady();
   const belowMin = useBelowMin();
+  // Effects run in the order of these hooks: the reads start before the lifecycle and the failsafe.
+  const { hydrated, hydratedNow } = useStoredReads();
+  useAppLifecycle();
+  useSplashFailsafe(hydratedNow);
 
-  // 1. The two stored reads, together and once.
-  useEffect(() => {
-    if (readsStarted.current) return;
-    readsStarted.current = true;
-    void Promise.allSettled([useSession.getState().hydrate(), useLock.getState().load()]).then(([session]) => {
-      if (session.status === 'rejected') useSession.setState({ ready: true });
-      hydratedNow.current = true;
-      setHydrated(true);
-    });
-  }, []);
-
-  // 2. The app's lifecycle.
-  useEffect(() => {
-    useAppStatus.setState({ appState: currentState() });
-    return addChangeListener((state) => onAppStateChange(state, Date.now()));
-  }, []);
-
-  // 3. The failsafe: fires even when the splash is long gone, and only acts on what it finds.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const path = failsafeRoute(hydratedNow.current);
-      if (path !== null) replaceQuietly(path);
-      hideQuietly();
-    }, SPLASH_FAILSAFE_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  // 4. The decision.
   const settled = ready && hydrated;
   const route = routeFor({ ready: settled, token, locked, lockChosen: method !== null || skipped, gate, belowMin });
   const redirect = redirectFor(route, path);
 
-  // 5. The soft update prompt needs neither navigation nor a settled path.
+  // The soft update prompt needs neither navigation nor a settled path.
   useUpdatePrompt(route === null && settled && fontsReady);
-
-  // 6. Push, once the user is in and in place.
-  const pushReady = route === null && settled && Boolean(token) && navReady && redirect === null;
-  usePushRouting(pushReady);
-  useEffect(() => {
-    if (!pushReady) return undefined;
-    setupChannels()
-      .catch(ignore)
-      .then(() => registerDevice())
-      .catch(ignore);
-    return watchTokenRefresh();
-  }, [pushReady, token]);
-
-  // 7. Redirects: only once navigation is ready, and always as a replacement.
-  useEffect(() => {
-    if (navReady && redirect !== null) replaceQuietly(redirect);
-  }, [navReady, redirect, path]);
-
-  // 8. The splash goes once everything it covers has settled.
-  const mayHide = splashMayHide({
-    hydrated,
-    navReady,
-    sessionReady: ready,
-    configSettled: appConfigStatus !== 'pending',
-    fontsReady,
-    redirectPending: redirect !== null,
-  });
-  useEffect(() => {
-    if (mayHide) hideQuietly();
-  }, [mayHide]);
+  usePushWhenIn(route === null && settled && Boolean(token) && navReady && redirect === null, token);
+  useRedirect(navReady, redirect, path);
+  useSplashHide(
+    splashMayHide({
+      hydrated,
+      navReady,
+      sessionReady: ready,
+      configSettled: appConfigStatus !== 'pending',
+      fontsReady,
+      redirectPending: redirect !== null,
+    }),
+  );
 
   return null;
 }
