@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 
-import { ownEntry } from '@/domain';
+import { ownEntry, type Timeframe } from '@/domain';
 import { bootstrapRequestedAt } from '@/backend/cache/bootstrapStamp';
 import { loadLastUserId, loadResume, saveLastNickname, saveLastUserId, type ResumeSnapshot } from '@/backend/device/resume';
 import { useListLoaded } from '@/backend/live/listLoaded';
@@ -31,6 +31,64 @@ interface BootRecord {
 function readBoot(): BootRecord {
   const lastUserId = loadLastUserId();
   return { lastUserId, snapshot: lastUserId ? loadResume(lastUserId)?.snapshot : undefined };
+}
+
+/** Focus switches the chart stream and the drawn content. */
+function useChartFocus(setFocused: (focused: boolean) => void) {
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      useSocket.getState().setChartActive(true);
+      return () => {
+        setFocused(false);
+        useSocket.getState().setChartActive(false);
+      };
+    }, [setFocused]),
+  );
+}
+
+/** Back in full screen leaves full screen; unmounting always does. */
+function useBackLeavesFullscreen(focused: boolean) {
+  useEffect(() => {
+    if (!focused) return;
+    return addBackListener(() => {
+      if (!useFullscreen.getState().active) return false;
+      useFullscreen.getState().set(false);
+      return true;
+    });
+  }, [focused]);
+  useEffect(() => () => useFullscreen.getState().set(false), []);
+}
+
+/** The history tab learns which account's list is complete. */
+function useListedAccount(listedId: string | null) {
+  useEffect(() => {
+    useListLoaded.getState().set(listedId);
+  }, [listedId]);
+}
+
+/** Every successful fetch seeds the live store, even with equal data. */
+function useSeedOnEveryFetch(data: ReturnType<typeof useBootstrap>['data'], fetchedAt: number) {
+  useEffect(() => {
+    if (data) useSocket.getState().seed(data, bootstrapRequestedAt());
+  }, [data, fetchedAt]);
+}
+
+/** The last user and nickname, for the next start. */
+function useRememberUser(userId: string | undefined, hasData: boolean, nickname: string | null | undefined) {
+  useEffect(() => {
+    if (userId) saveLastUserId(userId);
+  }, [userId]);
+  useEffect(() => {
+    if (hasData) saveLastNickname(nickname ?? null);
+  }, [hasData, nickname]);
+}
+
+/** The chart's subscription follows the shown market and timeframe. */
+function useChartSubscription(symbol: string | null, timeframe: Timeframe) {
+  useEffect(() => {
+    if (symbol) useSocket.getState().subscribe(symbol, timeframe);
+  }, [symbol, timeframe]);
 }
 
 export function useTradeScreen() {
@@ -66,57 +124,12 @@ export function useTradeScreen() {
   const stale = data === undefined && !bootError ? staleBalance(resume, snapshotBalance) : null;
   const precision = precisionFor(asset, resume && resume.symbol === symbol ? resume.precision : undefined);
 
-  // 1. Focus switches the chart stream and the drawn content.
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      useSocket.getState().setChartActive(true);
-      return () => {
-        setFocused(false);
-        useSocket.getState().setChartActive(false);
-      };
-    }, []),
-  );
-
-  // 2. Back in full screen leaves full screen; unmounting always does.
-  useEffect(() => {
-    if (!focused) return;
-    return addBackListener(() => {
-      if (!useFullscreen.getState().active) return false;
-      useFullscreen.getState().set(false);
-      return true;
-    });
-  }, [focused]);
-  useEffect(() => () => useFullscreen.getState().set(false), []);
-
-  // 3. The history tab learns which account's list is complete.
-  const listedId = account !== null && tradesLoaded ? account.id : null;
-  useEffect(() => {
-    useListLoaded.getState().set(listedId);
-  }, [listedId]);
-
-  // 4. Every successful fetch seeds, even with equal data.
-  const fetchedAt = query.dataUpdatedAt;
-  useEffect(() => {
-    if (data) useSocket.getState().seed(data, bootstrapRequestedAt());
-  }, [data, fetchedAt]);
-
-  // 5, 6. The last user and nickname, for the next start.
-  const userId = data?.userId;
-  useEffect(() => {
-    if (userId) saveLastUserId(userId);
-  }, [userId]);
-  const hasData = data !== undefined;
-  const nickname = data?.profile.nickname;
-  useEffect(() => {
-    if (hasData) saveLastNickname(nickname ?? null);
-  }, [hasData, nickname]);
-
-  // 7. The chart's subscription.
-  useEffect(() => {
-    if (symbol) useSocket.getState().subscribe(symbol, timeframe);
-  }, [symbol, timeframe]);
-
+  useChartFocus(setFocused);
+  useBackLeavesFullscreen(focused);
+  useListedAccount(account !== null && tradesLoaded ? account.id : null);
+  useSeedOnEveryFetch(data, query.dataUpdatedAt);
+  useRememberUser(data?.userId, data !== undefined, data?.profile.nickname);
+  useChartSubscription(symbol, timeframe);
   useKeepAwakeWhileOpen();
   useSettlementWatchdog(anyOpen);
   useResultFeedback(account?.id ?? null, account?.currency ?? null, data?.assets ?? null);
