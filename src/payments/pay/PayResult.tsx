@@ -20,7 +20,6 @@ import { FigText, Txt } from '@/ui/Txt';
 import { claimRoute, historyRoute, routes } from '@/shell/route/routes';
 
 import { bonusText, methodLabel, receiptModel, receiptShareText } from './receipt';
-import { BigAmount, Mark } from './widgets';
 
 /**
  * Back down to the payments hub the stack already holds; a replace would stack a second hub on
@@ -190,4 +189,32 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: 10 },
   centre: { textAlign: 'center' },
   buttons: { gap: 10 },
+});
+
+// The result's mark and its big amount.
+function Mark({ ok }: { ok: boolean }) {
+  return (
+    <View testID={ok ? 'mark-ok' : 'mark-ended'} style={[parts.mark, { backgroundColor: ok ? color.up : color.raised }]}>
+      <Icon name={ok ? 'check' : 'close'} size={30} color={ok ? color.upInk : color.downText} strokeWidth={2.25} />
+    </View>
+  );
+}
+
+function BigAmount({ text }: { text: string }) {
+  return (
+    <Money
+      testID="pay-big-amount"
+      text={text}
+      size={40}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.6}
+      style={parts.bigAmount}
+    />
+  );
+}
+
+const parts = StyleSheet.create({
+  mark: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  bigAmount: { textAlign: 'center', alignSelf: 'stretch' },
 });

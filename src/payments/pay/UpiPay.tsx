@@ -28,7 +28,8 @@ import { FigText, Txt } from '@/ui/Txt';
 import { claimRoute } from '@/shell/route/routes';
 
 import { buttonPlan, detectInstalledUpiApps, openUpiApp, orderUpiApps, upiAppName, type UpiAppKey } from './upiApps';
-import { QrCard, StatusLine } from './widgets';
+import { PayStatusLine } from './PayStatusLine';
+import { QrCard } from './QrCard';
 
 /** First-open times outlive the screen, so leaving and coming back does not restart the claim delay. */
 export const payAnchors = createAnchorStore();
@@ -100,14 +101,14 @@ export function UpiPay({ view, token }: { view: CheckoutView; token: string }) {
         )
       ) : null}
       {instruments ? (
-        <StatusLine>{t('pay.waiting')}</StatusLine>
+        <PayStatusLine>{t('pay.waiting')}</PayStatusLine>
       ) : (
-        <StatusLine>
+        <PayStatusLine>
           {t('pay.gotUtr')}{' '}
           <Txt testID="pay-no-second-payment" size={14} weight={600} color={color.ink}>
             {t('pay.dontPayAgain')}
           </Txt>
-        </StatusLine>
+        </PayStatusLine>
       )}
       <ClaimLink
         token={token}

@@ -25,7 +25,9 @@ import { claimRoute, routes } from '@/shell/route/routes';
 
 import { copyText } from './UpiPay';
 import { usdtProgressKey, usdtShowsSupport, type UsdtProgress } from './usdtProgress';
-import { CopyCard, QrCard, StatusLine } from './widgets';
+import { CopyCard } from './CopyCard';
+import { PayStatusLine } from './PayStatusLine';
+import { QrCard } from './QrCard';
 
 export function UsdtPay({ view, token, progress }: { view: CheckoutView; token: string; progress: UsdtProgress }) {
   const { t } = useT();
@@ -101,7 +103,7 @@ export function UsdtPay({ view, token, progress }: { view: CheckoutView; token: 
           </Txt>
         </Pressable>
       ) : null}
-      {!progress.detected && line !== null ? <StatusLine>{t(line)}</StatusLine> : null}
+      {!progress.detected && line !== null ? <PayStatusLine>{t(line)}</PayStatusLine> : null}
       <UsdtClaimEntry view={view} token={token} />
     </View>
   );
@@ -129,9 +131,9 @@ export function UsdtProgressCard({ progress }: { progress: UsdtProgress }) {
           );
         })}
       </View>
-      <StatusLine ring={!failed} tone={failed ? 'down' : undefined}>
+      <PayStatusLine ring={!failed} tone={failed ? 'down' : undefined}>
         {t(key)}
-      </StatusLine>
+      </PayStatusLine>
     </View>
   );
 }

@@ -20,7 +20,7 @@ import { PayPending, PayResult } from './PayResult';
 import { UpiPay } from './UpiPay';
 import { UsdtPay } from './UsdtPay';
 import { usdtProgress } from './usdtProgress';
-import { QrCard } from './widgets';
+import { QrCard } from './QrCard';
 
 const linking = jest.requireMock<FakeLinking>('@/platform/linking');
 const clipboard = jest.requireMock<FakeClipboard>('@/platform/clipboard');
