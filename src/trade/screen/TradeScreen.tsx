@@ -19,7 +19,10 @@ import { accountOfType, canUseLive } from '@/trade/rules/accounts';
 import { Dock } from '@/trade/ticket/Dock';
 
 import { useTradeScreen, type TradeScreenModel } from './useTradeScreen';
-import { BootError, ChartTools, ChartToolbar, SentimentBar, StatusLine, TradingSkeleton } from './widgets';
+import { BootError, TradingSkeleton } from './BootStates';
+import { ChartStatusLine } from './ChartStatusLine';
+import { ChartTools, ChartToolbar } from './ChartToolbar';
+import { SentimentBar } from './SentimentBar';
 
 export function TradeScreen() {
   const model = useTradeScreen();
@@ -101,7 +104,7 @@ function TradeScreenView({ model }: { model: TradeScreenModel }) {
             <TradingSkeleton />
           )}
           <SentimentBar />
-          <StatusLine snapshot={model.chartSnapshot} symbol={symbol} timeframe={model.timeframe} />
+          <ChartStatusLine snapshot={model.chartSnapshot} symbol={symbol} timeframe={model.timeframe} />
         </View>
         {data && account ? (
           <ChartToolbar

@@ -4,7 +4,7 @@ import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeReduceMotion } from '@/platform/reduceMotion/fake';
 import { renderUi } from '@/test/ui';
 
-import { TradingSkeleton } from './widgets';
+import { TradingSkeleton } from './BootStates';
 
 const reanimated = jest.requireMock<typeof import('react-native-reanimated')>('react-native-reanimated');
 const appState = jest.requireMock<FakeAppState>('@/platform/appState');
