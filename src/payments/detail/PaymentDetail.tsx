@@ -5,7 +5,7 @@ import { ApiError } from '@/backend/api/errors';
 import { cachedPaymentRow, usePayment } from '@/backend/resources/payments';
 import type { PaymentRow } from '@/domain';
 import { useT, type Translate } from '@/i18n/service';
-import { paymentStatusLabel } from '@/payments/history/PaymentListRow';
+import { paymentStatusLabel } from '@/payments/paymentRow/PaymentListRow';
 import { useCancelWithdrawal } from '@/payments/withdraw/useCancelWithdrawal';
 import * as clipboard from '@/platform/clipboard';
 import { useSessionLive } from '@/shell/route/useSessionLive';

@@ -2,7 +2,9 @@ import { statusTone, timelineSteps, type TimelineStep } from '@/domain/rules';
 import { en } from '@/i18n/en';
 import { paymentRowRecord, PAYMENT_ID } from '@/test/records';
 
-import { connectorTone, detailModel, dotState, paymentFigure, timelineCopy } from './detailRules';
+import { paymentFigure } from '@/payments/paymentRow/paymentFigure';
+
+import { connectorTone, detailModel, dotState, timelineCopy } from './detailRules';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const LATER = '2026-03-01T12:00:00.000Z';

@@ -1,22 +1,8 @@
-// Rules of the payment detail sheet: the amount's sign and colour, the extra rows and the timeline texts.
+// Rules of the payment detail sheet: the extra rows and the timeline texts, over the row's amount sign and colour.
 import type { PaymentRow } from '@/domain';
-import { paymentMovedNoMoney, referenceFor, type TimelineStep } from '@/domain/rules';
+import { referenceFor, type TimelineStep } from '@/domain/rules';
+import { paymentFigure, type PaymentFigure } from '@/payments/paymentRow/paymentFigure';
 import { canCancelHeld } from '@/payments/withdraw/withdrawRules';
-
-export type FigureSign = '+' | '−' | null;
-export type FigureTone = 'up' | 'ink' | 'ink3';
-
-export interface PaymentFigure {
-  sign: FigureSign;
-  tone: FigureTone;
-}
-
-/** No sign where no money moved; a credited deposit "+" in up; any other withdrawal "−" in ink. */
-export function paymentFigure(row: Pick<PaymentRow, 'kind' | 'status'>): PaymentFigure {
-  if (paymentMovedNoMoney(row.status)) return { sign: null, tone: 'ink3' };
-  if (row.kind === 'deposit') return row.status === 'COMPLETED' ? { sign: '+', tone: 'up' } : { sign: null, tone: 'ink' };
-  return { sign: '−', tone: 'ink' };
-}
 
 export interface DetailModel extends PaymentFigure {
   reference: string;

@@ -13,7 +13,7 @@ import { Txt } from '@/ui/Txt';
 import { headingText } from '@/ui/when';
 
 import { END_REACHED_THRESHOLD, type PaymentFilter, type PaymentSection } from './historyRules';
-import { PaymentListRow } from './PaymentListRow';
+import { PaymentListRow } from '@/payments/paymentRow/PaymentListRow';
 import { usePaymentsList, type ListEmptyState } from './usePaymentsList';
 
 export interface PaymentsListProps {

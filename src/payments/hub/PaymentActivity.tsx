@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { paymentRows, usePaymentsInfinite } from '@/backend/resources/payments';
 import { useT } from '@/i18n/service';
-import { PaymentListRow } from '@/payments/history/PaymentListRow';
+import { PaymentListRow } from '@/payments/paymentRow/PaymentListRow';
 import { useSessionLive } from '@/shell/route/useSessionLive';
 import { ListState } from '@/ui/ListState';
 import { historyRoute } from '@/shell/route/routes';

@@ -1,10 +1,10 @@
-// One deposit or withdrawal as a row of the history and of the hub's recent activity.
+// One deposit or withdrawal as a row of the history and of the hub's recent activity, and its status text,
+// which the detail shows too.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PaymentRow } from '@/domain';
 import { builtKey } from '@/i18n/keys';
 import { useT, type Translate } from '@/i18n/service';
-import { paymentFigure } from '@/payments/detail/detailRules';
 import { groupLabel } from '@/ui/groupLabel';
 import { IconTile } from '@/ui/IconTile';
 import { money } from '@/ui/money';
@@ -13,6 +13,8 @@ import { StatusTag, statusTagTone } from '@/ui/StatusTag';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { NO_DATE_TEXT, whenParts } from '@/ui/when';
+
+import { paymentFigure } from './paymentFigure';
 
 export interface PaymentListRowProps {
   row: PaymentRow;
