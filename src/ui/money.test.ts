@@ -1,4 +1,4 @@
-import { groupIndian, groupTyped, money } from './money';
+import { groupIndian, groupTyped, money, parseRupees } from './money';
 
 describe('money', () => {
   test.each([
@@ -89,4 +89,20 @@ describe('groupTyped', () => {
   ])('%p %s → %p', (typed, code, shown) => {
     expect(groupTyped(typed, code)).toBe(shown);
   });
+});
+
+test.each([
+  ['', 0],
+  ['0', 0],
+  ['1000', 1000],
+  ['007', 7],
+  ['12a', 0],
+  ['-5', 0],
+  ['1.5', 0],
+  [' 10', 0],
+  ['٣', 0],
+  ['9007199254740991', 9007199254740991],
+  ['9007199254740992', 0],
+])('parseRupees(%j) is %d', (text, rupees) => {
+  expect(parseRupees(text)).toBe(rupees);
 });

@@ -56,3 +56,10 @@ export function groupTyped(typed: string, code: string): string {
   const digits = typed.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
   return groupIndian(digits === '' ? '0' : digits);
 }
+
+/** Whole rupees of an all-digit text; 0 for anything else or beyond a safe integer. */
+export function parseRupees(text: string): number {
+  if (!/^[0-9]+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}

@@ -22,7 +22,7 @@ import { Txt } from '@/ui/Txt';
 import { amountInWords } from '@/ui/words';
 
 import { AmountFigure } from './AmountFigure';
-import { AmountSheet } from './AmountSheet';
+import { AmountSheet } from '@/ui/AmountSheet';
 import { RECOMMENDED_NETWORK, type DepositModel, type LimitProblem, type MethodRow } from './depositModel';
 import { useDepositScreen } from './useDepositScreen';
 

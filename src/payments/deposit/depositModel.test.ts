@@ -11,7 +11,6 @@ import {
   limitProblem,
   methodRows,
   networkFor,
-  parseRupees,
   quickAmounts,
   type DepositChoice,
   type DepositOptions,
@@ -26,22 +25,6 @@ const config = (over: Partial<DepositOptions> = {}): DepositOptions => ({
   ...over,
 });
 const choice = (over: Partial<DepositChoice> = {}): DepositChoice => ({ amountText: '', method: null, network: null, ...over });
-
-test.each([
-  ['', 0],
-  ['0', 0],
-  ['1000', 1000],
-  ['007', 7],
-  ['12a', 0],
-  ['-5', 0],
-  ['1.5', 0],
-  [' 10', 0],
-  ['٣', 0],
-  ['9007199254740991', 9007199254740991],
-  ['9007199254740992', 0],
-])('parseRupees(%j) is %d', (text, rupees) => {
-  expect(parseRupees(text)).toBe(rupees);
-});
 
 test.each([
   ['PhonePe', 0, null],

@@ -10,6 +10,7 @@ import {
   type UsdtNetwork,
 } from '@/domain';
 import { failureText, hasOwnWords } from '@/backend/api/errors';
+import { parseRupees } from '@/ui/money';
 import {
   DEPOSIT_QUICK_INR,
   bonusMinor,
@@ -57,13 +58,6 @@ export interface DepositChoice {
   amountText: string;
   method: DepositMethod | null;
   network: UsdtNetwork | null;
-}
-
-/** Whole rupees of an all-digit text; 0 for anything else or beyond a safe integer. */
-export function parseRupees(text: string): number {
-  if (!/^[0-9]+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
 }
 
 export function limitProblem(method: DepositMethod, rupees: number): LimitProblem | null {

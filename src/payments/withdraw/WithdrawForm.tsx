@@ -6,7 +6,7 @@ import { currencySymbol } from '@/domain/rules';
 import { builtKey } from '@/i18n/keys';
 import { useT } from '@/i18n/service';
 import { AmountFigure } from '@/payments/deposit/AmountFigure';
-import { AmountSheet } from '@/payments/deposit/AmountSheet';
+import { AmountSheet } from '@/ui/AmountSheet';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
 import { KeyValueBox } from '@/ui/KeyValueBox';

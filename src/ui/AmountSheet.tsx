@@ -1,4 +1,5 @@
-// A bottom sheet for typing an amount on the keypad, with quick amounts; the owner holds the text.
+// The kit's amount sheet: an amount typed on the keypad, with quick amounts; the owner holds the text.
+// The deposit and the withdrawal type their amounts here.
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,14 +9,13 @@ import { impactLight } from '@/platform/haptics';
 import { AmountKeypad, type AmountKey } from '@/ui/AmountKeypad';
 import { Button } from '@/ui/Button';
 import { Chip } from '@/ui/Chip';
-import { groupTyped, money } from '@/ui/money';
+import { groupTyped, money, parseRupees } from '@/ui/money';
 import { Money } from '@/ui/MoneyText';
 import { Sheet, type SheetHandle } from '@/ui/Sheet';
 import { color } from '@/ui/theme';
 import { Txt } from '@/ui/Txt';
 import { amountInWords } from '@/ui/words';
 
-import { parseRupees } from './depositModel';
 
 export interface AmountSheetProps {
   ref?: Ref<SheetHandle>;

@@ -9,13 +9,13 @@ import type { SheetHandle } from '@/ui/Sheet';
 import { renderUi } from '@/test/ui';
 
 import { AmountSheet } from './AmountSheet';
-import { DEPOSIT_AMOUNT_OPTS } from './depositModel';
 
 const haptics = jest.requireMock<FakeHaptics>('@/platform/haptics');
 
 function Owner({ currency, onDone }: { currency?: string; onDone?: () => void }) {
   const [value, setValue] = useState('');
-  const opts = currency && currency !== 'INR' ? { decimals: true } : DEPOSIT_AMOUNT_OPTS;
+  // Whole rupees up to eight digits, as the deposit screen types them.
+  const opts = currency && currency !== 'INR' ? { decimals: true } : { decimals: false, maxInt: 8 };
   return (
     <AmountSheet
       ref={sheet}
