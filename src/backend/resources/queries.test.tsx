@@ -11,6 +11,7 @@ import { clearServerData, createAppQueryClient } from '@/backend/cache/queryClie
 import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { deferred } from '@/test/deferred';
+import { profileRecord } from '@/test/records';
 
 import { useProfile } from './account';
 import { useAppConfig } from './appConfig';
@@ -449,24 +450,7 @@ describe('USDT chain status', () => {
 
 describe('records nested in their reply', () => {
   test('the profile and the tickets are cached without their wrapper', async () => {
-    const profile = {
-      email: 'a@b.test',
-      emailVerified: true,
-      nickname: null,
-      firstName: null,
-      lastName: null,
-      dateOfBirth: null,
-      aadhaar: null,
-      pan: null,
-      address: null,
-      country: null,
-      kycStatus: 'PENDING',
-      kycReviewNote: null,
-      kycDocuments: ['PAN'],
-      twoFaForLogin: false,
-      twoFaForWithdrawal: false,
-      locale: 'en',
-    };
+    const profile = profileRecord({ email: 'a@b.test', kycStatus: 'PENDING', kycDocuments: ['PAN'] });
     const ticket = { id: 't1', subject: 'Help me', body: 'Something is wrong here', status: 'OPEN', createdAt: '2025-01-01T00:00:00Z' };
     routes.set('/api/account', () => ({ status: 200, body: { profile, other: 1 } }));
     routes.set('/api/support', () => ({ status: 200, body: { tickets: [ticket] } }));
