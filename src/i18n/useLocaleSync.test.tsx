@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { act, render } from '@testing-library/react-native';
 import type { Bootstrap, Locale } from '@/domain';
 import { configureApi, type FetchLike } from '@/backend/api/client';
 import { queryKeys } from '@/backend/cache/keys';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
+import { queryWrapper } from '@/test/queries';
 import { initI18n, setLocale } from './service';
 import { shouldSyncLocale, useLocaleSync } from './useLocaleSync';
 

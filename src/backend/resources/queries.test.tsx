@@ -1,5 +1,4 @@
 // The resource modules' queries over the app's cache: sharing, retry, invalidation, polling and paging.
-import { queryWrapper } from '@/test/queries';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -12,6 +11,7 @@ import type { FakeAppState } from '@/platform/appState/fake';
 import type { FakeBuildManifest } from '@/platform/buildManifest/fake';
 import { deferred } from '@/test/deferred';
 import { profileRecord } from '@/test/records';
+import { queryWrapper } from '@/test/queries';
 
 import { useProfile } from './account';
 import { useAppConfig } from './appConfig';

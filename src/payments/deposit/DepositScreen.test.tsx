@@ -1,7 +1,6 @@
 // A modal that opens on present and reports its close through onDismiss, like the real one.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
-import { queryWrapper } from '@/test/queries';
 import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -17,6 +16,7 @@ import { createFetchRecorder, type RecordedCall } from '@/test/fetch';
 import { bootstrapRecord } from '@/test/records';
 import type { RouterMock } from '@/test/router';
 import { renderUi } from '@/test/ui';
+import { queryWrapper } from '@/test/queries';
 
 import { DepositScreen } from './DepositScreen';
 

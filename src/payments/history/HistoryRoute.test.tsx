@@ -1,6 +1,5 @@
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheet').bottomSheetModule());
 
-import { queryWrapper } from '@/test/queries';
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -15,6 +14,7 @@ import { useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/test/fetch';
 import { bootstrapRecord, paymentRowRecord } from '@/test/records';
 import '@/test/ui';
+import { queryWrapper } from '@/test/queries';
 
 import { History } from './HistoryScreen';
 

@@ -1,5 +1,4 @@
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
@@ -14,6 +13,7 @@ import { useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
 import { bootstrapRecord, checkoutViewRecord } from '@/test/records';
 import type { RouterMock } from '@/test/router';
+import { queryWrapper } from '@/test/queries';
 
 import { usePayCheckout } from './usePayCheckout';
 

@@ -1,5 +1,4 @@
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { configureApi, type FetchLike } from '@/backend/api/client';
@@ -12,6 +11,7 @@ import { useLock } from '@/shell/lock/lockStore';
 import { useSession } from '@/shell/session/session';
 import { checkoutViewRecord } from '@/test/records';
 import type { RouterMock } from '@/test/router';
+import { queryWrapper } from '@/test/queries';
 
 import { useUsdtProgress } from './useUsdtProgress';
 

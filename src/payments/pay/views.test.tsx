@@ -1,5 +1,4 @@
 import { type QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -13,6 +12,7 @@ import { createFetchRecorder } from '@/test/fetch';
 import { appConfigRecord, checkoutViewRecord } from '@/test/records';
 import type { RouterMock } from '@/test/router';
 import { flat, renderUi } from '@/test/ui';
+import { queryWrapper } from '@/test/queries';
 import { color } from '@/ui/theme';
 import { useToasts } from '@/ui/toast';
 

@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { Slot, router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { create } from 'zustand';
 
+import type { AppConfig } from '@/domain';
 import { useGate } from '@/backend/api/gate';
 import { initI18n } from '@/i18n/service';
 import type { FakeAppState } from '@/platform/appState/fake';
@@ -17,6 +17,8 @@ import * as pushPart from '@/shell/push/push';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { SESSION_KEY, useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/test/fetch';
+import { appConfigRecord } from '@/test/records';
+import { queryWrapper } from '@/test/queries';
 
 import { Gatekeeper } from './Gatekeeper';
 import { SPLASH_FAILSAFE_MS } from './splash';
@@ -76,18 +78,9 @@ async function flush() {
 const settle = () => act(flush);
 
 const appConfigCall = () => http.find('GET', '/api/v1/app/config')[0];
-const answerConfig = (body: Record<string, unknown> = {}) =>
+const answerConfig = (body: Partial<AppConfig> = {}) =>
   act(async () => {
-    void appConfigCall()?.answer(200, {
-      minVersion: '0.0.0',
-      latestVersion: '0.0.0',
-      apkUrl: '/download/app',
-      playUrl: null,
-      playLive: false,
-      support: { whatsapp: null, telegram: null },
-      upiAppBlocklist: [],
-      ...body,
-    });
+    void appConfigCall()?.answer(200, appConfigRecord(body));
     await flush();
   });
 

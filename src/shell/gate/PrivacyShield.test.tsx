@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { Slot, router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -11,6 +10,7 @@ import { useLock } from '@/shell/lock/lockStore';
 import { useAppStatus } from '@/shell/route/appStatus';
 import { useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/test/fetch';
+import { queryWrapper } from '@/test/queries';
 
 import { lockRouteReached, shouldCover, SHEET_DISMISS_MS } from './privacy';
 import { PrivacyShield } from './PrivacyShield';

@@ -1,9 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { useSocket } from '@/backend/live/useSocket';
 import { renderUi } from '@/test/ui';
+import { queryWrapper } from '@/test/queries';
 
 import { useLock } from '@/shell/lock/lockStore';
 import { onAppStateChange, useAppStatus } from '@/shell/route/appStatus';

@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { queryWrapper } from '@/test/queries';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
@@ -13,6 +12,7 @@ import { renderUi } from '@/test/ui';
 
 import { useSession } from '@/shell/session/session';
 import { createFetchRecorder } from '@/test/fetch';
+import { queryWrapper } from '@/test/queries';
 
 import { BlockedScreen } from './BlockedScreen';
 import { MAINTENANCE_POLL_MS, MaintenanceScreen } from './MaintenanceScreen';
