@@ -1,6 +1,7 @@
-// The kit's amount sheet: an amount typed on the keypad, with quick amounts; the owner holds the text.
-// The deposit and the withdrawal type their amounts here.
-import { useImperativeHandle, useRef, type Ref } from 'react';
+// The kit's amount sheet: an amount typed on the keypad under its owner's figure and quick amounts; the
+// owner holds the text. AmountSheet is the money forms' (deposit, withdrawal); the order ticket gives the
+// frame its own head, with the stake presets and what a win pays.
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currencySymbol } from '@/domain/rules';
@@ -34,6 +35,36 @@ export function typedFigure(value: string, currency: string): string {
   return `${currencySymbol(currency)} ${groupTyped(value, currency)}`.trim();
 }
 
+export interface AmountSheetFrameProps {
+  ref?: Ref<SheetHandle>;
+  title: string;
+  aside: string;
+  testID: string;
+  /** Cents are typed. */
+  decimals: boolean;
+  onKey: (key: AmountKey) => void;
+  onClear: () => void;
+  onDone: () => void;
+  /** Room under the done button. */
+  footRoom?: number;
+  /** What stands above the keypad: the figure, its words and the owner's quick amounts. */
+  children: ReactNode;
+}
+
+/** The one amount sheet of the app: its owner's head over the keypad and the done button. */
+export function AmountSheetFrame({ ref, title, aside, testID, decimals, onKey, onClear, onDone, footRoom = 16, children }: AmountSheetFrameProps) {
+  const { t } = useT();
+  return (
+    <Sheet ref={ref} title={title} aside={aside} flush testID={testID}>
+      {children}
+      <AmountKeypad decimals={decimals} onKey={onKey} onClear={onClear} />
+      <View style={[styles.done, { paddingBottom: footRoom }]}>
+        <Button label={t('common.done')} kind="light" testID="keypad-done" onPress={onDone} />
+      </View>
+    </Sheet>
+  );
+}
+
 function tap(): void {
   try {
     void impactLight().catch(() => undefined);
@@ -52,7 +83,19 @@ export function AmountSheet({ ref, value, quick, onKey, onPreset, onDone, curren
   useImperativeHandle(ref, () => ({ present: () => sheet.current?.present(), dismiss: () => sheet.current?.dismiss() }), []);
 
   return (
-    <Sheet ref={sheet} title={heading} aside={t('trade.liveAccount')} flush testID="amount-sheet">
+    <AmountSheetFrame
+      ref={sheet}
+      title={heading}
+      aside={t('trade.liveAccount')}
+      testID="amount-sheet"
+      decimals={currency !== 'INR'}
+      onKey={onKey}
+      onClear={() => onPreset('')}
+      onDone={() => {
+        sheet.current?.dismiss();
+        onDone?.();
+      }}
+    >
       <View style={styles.figure}>
         <Money
           text={figure}
@@ -93,19 +136,7 @@ export function AmountSheet({ ref, value, quick, onKey, onPreset, onDone, curren
       ) : (
         <View style={styles.gap} />
       )}
-      <AmountKeypad decimals={currency !== 'INR'} onKey={onKey} onClear={() => onPreset('')} />
-      <View style={styles.done}>
-        <Button
-          label={t('common.done')}
-          kind="light"
-          testID="keypad-done"
-          onPress={() => {
-            sheet.current?.dismiss();
-            onDone?.();
-          }}
-        />
-      </View>
-    </Sheet>
+    </AmountSheetFrame>
   );
 }
 
@@ -114,5 +145,5 @@ const styles = StyleSheet.create({
   quick: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingBottom: 16 },
   quickChip: { flex: 1 },
   gap: { height: 16 },
-  done: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16 },
+  done: { paddingHorizontal: 20, paddingTop: 12 },
 });
