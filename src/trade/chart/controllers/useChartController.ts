@@ -1,32 +1,23 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
-import { zoomAround, type PriceRange, type Viewport } from '../model/geometry';
+import type { PriceRange } from '../model/geometry';
 import type { SeriesPaths } from '../model/series';
-import { chartFrame, historyPaths, liveTail, type ChartFrame, type ChartInputs, type HistoryPaths } from './chartFrame';
+import type { ChartFrame, ChartInputs } from './chartFrame';
+import { ChartView } from './chartView';
 import { useChartGestures } from './useChartGestures';
-import { useHistoryCommit } from './useHistoryCommit';
-import { useOlderHistory } from './useOlderHistory';
-import {
-  backToLive,
-  effectiveRightIndex,
-  initialChartView,
-  keepPlace,
-  viewFromViewport,
-  zoomView,
-  type ChartViewState,
-} from './viewState';
 
 export type ChartController = {
-  frame: ChartFrame;
-  /** The range every y of the chart uses. */
-  drawnRange: PriceRange;
-  history: SeriesPaths;
-  tail: SeriesPaths;
+  /** The state itself: what the canvas and overlays follow between renders. */
+  view: ChartView;
+  // The latest update, read when asked (a gesture changes it without a render).
+  readonly frame: ChartFrame;
+  readonly drawnRange: PriceRange;
+  readonly history: SeriesPaths;
+  readonly tail: SeriesPaths;
+  readonly following: boolean;
+  readonly manualRange: PriceRange | null;
+  readonly crosshairX: number | null;
   gesture: ReturnType<typeof useChartGestures>;
-  following: boolean;
-  manualRange: PriceRange | null;
-  /** Where the long press put the crosshair, or none. */
-  crosshairX: number | null;
   /** The zoom buttons: 0.8 out, 1.25 in. */
   zoom: (factor: number) => void;
   /** Zooms by `scale` around the plot's x (the web's wheel). */
@@ -39,65 +30,48 @@ export type ChartController = {
  * chart starts following with 60 slots and the automatic range.
  */
 export function useChartController(inputs: ChartInputs & { onNearLeftEdge: () => void }): ChartController {
-  const [state, setState] = useState<ChartViewState>(() => initialChartView(inputs.candles));
-  const placed = keepPlace(state, inputs.candles);
-  if (placed !== state) setState((s) => keepPlace(s, inputs.candles));
+  const { onNearLeftEdge, ...rest } = inputs;
+  const [view] = useState(() => new ChartView(rest, onNearLeftEdge));
+  view.onNearLeftEdge = onNearLeftEdge;
+  view.setInputs(rest);
 
-  const frame = chartFrame(inputs, placed);
-  const drawnRange = useHistoryCommit(frame.liveRange, frame.key);
-  const history = useRef<HistoryPaths | null>(null);
-  history.current = historyPaths(history.current, inputs.type, inputs.candles, frame, drawnRange);
-  const tail = liveTail(inputs.type, frame, drawnRange);
+  const gesture = useChartGestures(view);
+  // After every render's update, before it is painted.
+  useLayoutEffect(() => view.settle());
+  useEffect(() => {
+    view.resume();
+    return () => view.dispose();
+  }, [view]);
 
-  useOlderHistory(frame.nearLeftEdge, inputs.candles[0]?.openTs ?? null, inputs.onNearLeftEdge);
-
-  const latest = useRef(frame);
-  latest.current = frame;
-  const [crosshairX, setCrosshairX] = useState<number | null>(null);
-
-  const setViewport = useCallback((v: Viewport) => {
-    const { total } = latest.current;
-    setState((s) => ({ ...s, view: viewFromViewport(v, total) }));
-  }, []);
-  const setPriceRange = useCallback((range: PriceRange) => setState((s) => ({ ...s, manualRange: range })), []);
-  const reset = useCallback(() => setState(backToLive), []);
-  const zoom = useCallback((factor: number) => {
-    const { viewport, total } = latest.current;
-    setState((s) => ({ ...s, view: zoomView(s.view, viewport.width, viewport.height, total, factor) }));
-  }, []);
-
-  const zoomAt = useCallback((x: number, scale: number) => {
-    const { viewport, total } = latest.current;
-    // From the state, not the last render: several turns may arrive within one frame.
-    setState((s) => {
-      const from = { ...viewport, rightIndex: effectiveRightIndex(s.view, total), visibleCount: s.view.visibleCount };
-      const next = zoomAround(from, x, scale, total);
-      return next === from ? s : { ...s, view: viewFromViewport(next, total) };
-    });
-  }, []);
-
-  const gesture = useChartGestures({
-    priceRange: drawnRange,
-    setPriceRange,
-    viewport: frame.viewport,
-    total: frame.total,
-    indexShift: placed.indexShift,
-    setViewport,
-    onCrosshair: setCrosshairX,
-    onResetToLive: reset,
-  });
-
-  return {
-    frame,
-    drawnRange,
-    history: history.current.series,
-    tail,
-    gesture,
-    following: placed.view.following,
-    manualRange: placed.manualRange,
-    crosshairX,
-    zoom,
-    zoomAt,
-    backToLive: reset,
-  };
+  return useMemo(
+    () => ({
+      view,
+      get frame() {
+        return view.latest.frame;
+      },
+      get drawnRange() {
+        return view.latest.drawnRange;
+      },
+      get history() {
+        return view.latest.history;
+      },
+      get tail() {
+        return view.latest.tail;
+      },
+      get following() {
+        return view.latest.following;
+      },
+      get manualRange() {
+        return view.latest.manualRange;
+      },
+      get crosshairX() {
+        return view.latest.crosshairX;
+      },
+      gesture,
+      zoom: (factor: number) => view.zoom(factor),
+      zoomAt: (x: number, scale: number) => view.zoomAt(x, scale),
+      backToLive: () => view.backToLive(),
+    }),
+    [view, gesture],
+  );
 }

@@ -1,5 +1,6 @@
-import { Circle, Line } from '@shopify/react-native-skia';
+import { Circle, Path, type SkPath } from '@shopify/react-native-skia';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -13,6 +14,7 @@ import { protectionFor, useProtection } from '@/trade/protection/useProtection';
 
 import { RIGHT_STRIP } from '../model/geometry';
 import { Chart, type ChartProps } from './Chart';
+import type { ChartLiveSource } from './chartLive';
 import type { ChartTrade } from './overlays';
 
 const W = 412;
@@ -36,6 +38,27 @@ const trade = (over: Partial<ChartTrade>): ChartTrade => ({
   ...over,
 });
 
+/** A tail the test moves by hand, for the closed list the chart holds. */
+function liveTail(lastPrice: number | null, candles: readonly Candle[] | null = null) {
+  const listeners = new Set<() => void>();
+  let now = { candles, forming: null as Candle | null, lastPrice };
+  const source: ChartLiveSource = {
+    get: () => now,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  const tick = (next: { lastPrice: number | null; forming?: Candle | null }) =>
+    act(() => {
+      now = { ...now, forming: next.forming ?? now.forming, lastPrice: next.lastPrice };
+      listeners.forEach((l) => l());
+    });
+  return { source, tick };
+}
+
+const still = (lastPrice: number | null) => liveTail(lastPrice).source;
+
 function props(over: Partial<ChartProps> = {}): ChartProps {
   return {
     priceReadout: null,
@@ -44,8 +67,7 @@ function props(over: Partial<ChartProps> = {}): ChartProps {
     protection: EMPTY_PROTECTION,
     onProtectionPrice: jest.fn(),
     candles: run(100),
-    forming: null,
-    lastPrice: null,
+    live: still(null),
     precision: 5,
     selectedTradeId: null,
     openTrades: [],
@@ -65,9 +87,26 @@ function mount(over: Partial<ChartProps> = {}) {
 }
 
 type Pt = { x: number; y: number };
-const lines = () => screen.UNSAFE_getAllByType(Line).map((l) => l.props as { p1: Pt; p2: Pt; color: string });
+type Held<T> = { value: T };
+// The canvas's paths are shared values: read as they stand now, not as last rendered.
+const pathOf = (p: SkPath | Held<SkPath>): SkPath => ('value' in p ? p.value : p);
+/** Every painted straight line, as its two ends. */
+const lines = () =>
+  screen
+    .UNSAFE_queryAllByType(Path)
+    .map((el) => {
+      const { path, color } = el.props as { path: SkPath | Held<SkPath>; color: string };
+      const at = /^M(-?[\d.e-]+) (-?[\d.e-]+)L(-?[\d.e-]+) (-?[\d.e-]+)$/.exec(pathOf(path).toSVGString());
+      return at === null ? null : { p1: { x: Number(at[1]), y: Number(at[2]) }, p2: { x: Number(at[3]), y: Number(at[4]) }, color };
+    })
+    .filter((l): l is { p1: Pt; p2: Pt; color: string } => l !== null);
 const verticals = () => lines().filter((l) => l.p1.x === l.p2.x);
-const circles = () => screen.UNSAFE_queryAllByType(Circle).map((c) => c.props as { cx: number; cy: number });
+const circles = () =>
+  screen
+    .UNSAFE_queryAllByType(Circle)
+    .map((c) => c.props as { cx: Held<number>; cy: Held<number>; r: Held<number> })
+    .filter((c) => c.r.value > 0)
+    .map((c) => ({ cx: c.cx.value, cy: c.cy.value }));
 const tagLeft = (id: string) => flat(screen.getByTestId(id)).left;
 // Held down: the helper of the gesture library would also lift the finger, which removes the crosshair.
 function longPress(x: number) {
@@ -112,12 +151,18 @@ describe('Chart: trades on the plot', () => {
 
   test('the entry tag moves from 32 to 110 px when the last price lies within 18 px of the entry', () => {
     const t = trade({ entryPrice: 1.1 });
-    const view = mount({ openTrades: [t], lastPrice: 1.15 });
+    const candles = run(100);
+    const tail = liveTail(1.15, candles);
+    // Overlays move between renders; a render after each tick shows where they stand.
+    const view = mount({ openTrades: [t], candles, live: tail.source });
+    view.rerender({});
     expect(tagLeft('chart-tag-entry')).toBe(32);
     // The range spans 1.0 to 1.2 over 560 px: 0.005 is 14 px.
-    view.rerender({ lastPrice: 1.105 });
+    tail.tick({ lastPrice: 1.105 });
+    view.rerender({});
     expect(tagLeft('chart-tag-entry')).toBe(110);
-    view.rerender({ lastPrice: null });
+    tail.tick({ lastPrice: null });
+    view.rerender({});
     expect(tagLeft('chart-tag-entry')).toBe(32);
   });
 
@@ -226,9 +271,70 @@ describe('Chart: crosshair, zoom and readout', () => {
   });
 
   test('an unmeasured area paints nothing and places no tag or handle', () => {
-    renderUi(<Chart {...props({ lastPrice: 1.1, protection: { enabled: true, direction: 'UP', stopLoss: 1.05, takeProfit: null } })} />);
-    expect(screen.UNSAFE_queryAllByType(Line)).toHaveLength(0);
+    renderUi(<Chart {...props({ live: still(1.1), protection: { enabled: true, direction: 'UP', stopLoss: 1.05, takeProfit: null } })} />);
+    expect(lines()).toHaveLength(0);
     expect(screen.queryByText('Current price')).toBeNull();
     expect(screen.queryByTestId('chart-sl')).toBeNull();
+  });
+});
+
+describe('Chart: between renders', () => {
+  // Renders of the chart's whole tree, the canvas and the overlays included.
+  function counted(over: Partial<ChartProps>) {
+    const renders = { count: 0 };
+    renderUi(
+      <Profiler id="chart" onRender={() => (renders.count += 1)}>
+        <Chart {...props(over)} />
+      </Profiler>,
+    );
+    fireEvent(screen.getByTestId('chart-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
+    return renders;
+  }
+  const candleBodies = () => {
+    const bodies = screen.UNSAFE_getAllByType(Path).find((p) => (p.props as { color?: string }).color === '#089981');
+    return pathOf((bodies!.props as { path: Held<SkPath> }).path).toSVGString();
+  };
+
+  test('pan frames and ticks move the canvas and the tags without rendering the chart', () => {
+    const candles = run(500);
+    const tail = liveTail(1.1, candles);
+    const renders = counted({ candles, live: tail.source });
+    const mounted = renders.count;
+    const before = candleBodies();
+    const frames = Array.from({ length: 12 }, (_, i) => ({ translationX: (i + 1) * STEP, translationY: i }));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('chart-pan'), [{ state: State.BEGAN }, { state: State.ACTIVE }, ...frames, { state: State.END, ...frames.at(-1)! }]),
+    );
+    expect(candleBodies()).not.toBe(before);
+    // Twelve frames, one render: the back-to-live button is laid out when the view leaves the live end.
+    expect(screen.getByTestId('chart-reset')).toBeTruthy();
+    expect(renders.count).toBe(mounted + 1);
+
+    const horizontals = () => lines().map((l) => l.p1.y);
+    const drawn = horizontals();
+    tail.tick({ lastPrice: 1.15 });
+    tail.tick({ lastPrice: 1.16 });
+    expect(horizontals()).not.toEqual(drawn);
+    expect(renders.count).toBe(mounted + 1);
+  });
+
+  test('a pinch renders the chart once its count rests, for the plot\'s accessibility value', () => {
+    jest.useFakeTimers();
+    try {
+      const renders = counted({ candles: run(500) });
+      const mounted = renders.count;
+      const frames = [1.1, 1.2, 1.3, 1.4].map((scale) => ({ scale, focalX: 400 }));
+      act(() =>
+        fireGestureHandler(getByGestureTestId('chart-pinch'), [{ state: State.BEGAN }, { state: State.ACTIVE, scale: 1, focalX: 400 }, ...frames, { state: State.END, ...frames.at(-1)! }]),
+      );
+      expect(renders.count).toBe(mounted);
+      expect(screen.getByTestId('price-chart').props.accessibilityValue).toEqual({ text: '60 candles visible' });
+      act(() => jest.advanceTimersByTime(200));
+      expect(renders.count).toBe(mounted + 1);
+      // 60 / 1.4
+      expect(screen.getByTestId('price-chart').props.accessibilityValue).toEqual({ text: '43 candles visible' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
-import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import type { Candle, Timeframe } from '@/domain';
 import { useT } from '@/i18n/service';
@@ -13,13 +14,15 @@ import type { ProtectionDraft } from '@/trade/protection/protection';
 import { fmtPrice } from '@/trade/rules/format';
 
 import { useChartController, type ChartController } from '../controllers/useChartController';
-import { RIGHT_STRIP, xForIndex, yForPrice, type Viewport } from '../model/geometry';
+import { RIGHT_STRIP, type Viewport } from '../model/geometry';
 import { readoutBox, showReadout } from '../model/placement';
 import type { ChartType } from '../model/series';
 import { slotAt } from '../model/slots';
 import { selectedOpen } from '../model/trades';
 import type { ChartCanvasProps } from './ChartCanvas';
-import { crosshairSlot, endTagLeft, entryTagLeft, tagShows, tagTop, tradeMark, type ChartTrade, type TradeMark } from './overlays';
+import type { ChartLiveSource } from './chartLive';
+import { ChartSceneSource, NO_PLACES, sameLayout, type ChartLayout, type SceneInputs } from './chartScene';
+import type { ChartTrade } from './overlays';
 import { ProtectionHandle } from './ProtectionHandle';
 
 export type ProtectionField = 'stopLoss' | 'takeProfit';
@@ -31,8 +34,8 @@ export type ChartProps = {
   protection: ProtectionDraft;
   onProtectionPrice: (which: ProtectionField, price: number) => void;
   candles: readonly Candle[];
-  forming: Candle | null;
-  lastPrice: number | null;
+  /** The forming candle and the last price: a tick reaches the canvas without a render. */
+  live: ChartLiveSource;
   precision: number;
   selectedTradeId: string | null;
   openTrades: readonly ChartTrade[];
@@ -41,7 +44,7 @@ export type ChartProps = {
   topInset: number;
   hideReadout: boolean;
   onNearLeftEdge: () => void;
-  /** Told after each committed update what the plot shows (the measuring page reads it). */
+  /** Told after each update put on the canvas what the plot shows (the measuring page reads it). */
   onDrawnView?: (view: DrawnView) => void;
 };
 
@@ -51,6 +54,9 @@ export type DrawnView = { viewport: Viewport; drawable: boolean; total: number }
 const WHEEL_SCALE = 1.05;
 const ZOOM_OUT = 0.8;
 const ZOOM_IN = 1.25;
+// A wheel or pinch changes the visible count every frame; its accessibility value follows once
+// the count rests, not on every frame.
+const COUNT_SETTLE_MS = 200;
 
 type CanvasComponent = (props: ChartCanvasProps) => ReactNode;
 
@@ -129,7 +135,7 @@ const PlotSurface = memo(function PlotSurface({ gesture, plotRef, label, visible
         accessibilityRole="image"
         accessibilityLabel={label}
         accessibilityValue={{ text: visibleText }}
-        style={FILL}
+        style={PLOT}
       />
     </GestureDetector>
   );
@@ -166,40 +172,129 @@ const ChartHeader = memo(function ChartHeader(p: HeaderProps) {
 const HEADER = { minHeight: 44, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 8 } as const;
 const GROW = { flex: 1 } as const;
 const ZOOMS = { flexDirection: 'row', gap: 4 } as const;
+const END_TAG = {
+  pointerEvents: 'none',
+  position: 'absolute',
+  top: 4,
+  paddingHorizontal: 6,
+  paddingVertical: 3,
+  borderRadius: 6,
+  backgroundColor: color.raised,
+} as const;
 const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 const UNDER = { ...FILL, pointerEvents: 'none' } as const;
+// A drag on the web must not select the texts it passes over.
+const PLOT = { ...FILL, userSelect: 'none' } as const;
 const CANVAS_STYLE = { flex: 1 } as const;
 
-function Tag({ id, top, left, text, tint }: { id: string; top: number; left: number; text: string; tint: string }) {
+type Place = ComponentProps<typeof Animated.View>['style'];
+
+function Tag({ id, place, text, tint }: { id: string; place: Place; text: string; tint: string }) {
   return (
-    <View testID={id} style={{ pointerEvents: 'none', position: 'absolute', top, left, backgroundColor: color.ground, paddingHorizontal: 4 }}>
+    <Animated.View testID={id} style={[TAG, place]}>
       <Txt size={10} color={tint}>
         {text}
       </Txt>
-    </View>
+    </Animated.View>
   );
+}
+
+const TAG = { pointerEvents: 'none', position: 'absolute', backgroundColor: color.ground, paddingHorizontal: 4 } as const;
+const CURRENT_TAG_LEFT = 12;
+
+/**
+ * The chart's layout as React shows it: rendered again only when it changes. Every update between
+ * renders moves the overlays' places without one.
+ */
+function useChartScene(c: ChartController, inputs: SceneInputs, onDrawnView: ChartProps['onDrawnView']) {
+  const [scene] = useState(() => new ChartSceneSource(c.view, inputs));
+  scene.setInputs(inputs);
+  const { layout } = scene.latest;
+  const places = useSharedValue(NO_PLACES);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<ChartLayout>(layout);
+  const told = useRef(onDrawnView);
+  const countTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLayoutEffect(() => {
+    shown.current = layout;
+    told.current = onDrawnView;
+    const { places: now, snapshot } = scene.latest;
+    places.value = now;
+    const { viewport, drawable, total } = snapshot.frame;
+    onDrawnView?.({ viewport, drawable, total });
+  });
+
+  useEffect(() => {
+    const stop = scene.subscribe(() => {
+      const { places: now, layout: next, snapshot } = scene.latest;
+      places.value = now;
+      const { viewport, drawable, total } = snapshot.frame;
+      told.current?.({ viewport, drawable, total });
+      const was = shown.current;
+      if (sameLayout(next, was)) return;
+      if (!sameLayout({ ...next, visible: was.visible }, was)) {
+        rerender();
+        return;
+      }
+      countTimer.current ??= setTimeout(() => {
+        countTimer.current = null;
+        rerender();
+      }, COUNT_SETTLE_MS);
+    });
+    return () => {
+      stop();
+      if (countTimer.current !== null) clearTimeout(countTimer.current);
+      countTimer.current = null;
+    };
+  }, [scene, places]);
+
+  return { scene, layout, places, rerender };
 }
 
 /** The header row and the plot of one market in one timeframe; mount one per pair (by key). */
 export function Chart(props: ChartProps) {
   const { t } = useT();
-  const { candles, forming, lastPrice, precision, protection, timeframe, openTrades } = props;
+  const { candles, live, precision, protection, timeframe, openTrades } = props;
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const tail = live.get();
   const c = useChartController({
     type: props.type,
     candles,
-    forming,
-    lastPrice,
+    forming: tail.forming,
+    lastPrice: tail.lastPrice,
     openTrades,
     protection,
     areaWidth: area.width,
     areaHeight: area.height,
     onNearLeftEdge: props.onNearLeftEdge,
   });
+  const { view } = c;
+  // Ticks for the closed list on screen; a tick that closed a candle comes with a render.
+  useEffect(() => {
+    const sync = () => {
+      const now = live.get();
+      if (now.candles === view.candles) view.setLive(now);
+    };
+    const stop = live.subscribe(sync);
+    sync();
+    return stop;
+  }, [live, view]);
+
+  const { selected } = selectedOpen(openTrades, props.selectedTradeId);
+  const { scene, layout, places, rerender } = useChartScene(c, { timeframe, openTrades, selected, protection }, props.onDrawnView);
+
   const plotRef = useRef<View>(null);
   const { zoomAt, zoom } = c;
-  const zoomOut = useCallback(() => zoom(ZOOM_OUT), [zoom]);
-  const zoomIn = useCallback(() => zoom(ZOOM_IN), [zoom]);
+  // A press is one step: its accessibility value follows at once.
+  const zoomOut = useCallback(() => {
+    zoom(ZOOM_OUT);
+    rerender();
+  }, [zoom, rerender]);
+  const zoomIn = useCallback(() => {
+    zoom(ZOOM_IN);
+    rerender();
+  }, [zoom, rerender]);
   useEffect(
     () =>
       onWheel(plotRef.current, ({ deltaY, x }) => {
@@ -208,39 +303,27 @@ export function Chart(props: ChartProps) {
     [zoomAt],
   );
 
-  const { frame, drawnRange } = c;
-  const { viewport, drawable } = frame;
-  const onDrawnView = props.onDrawnView;
-  useLayoutEffect(() => {
-    onDrawnView?.({ viewport, drawable, total: frame.total });
-  });
-  const plotW = viewport.width;
-  const height = viewport.height;
-  const yOf = (price: number) => yForPrice(price, drawnRange, height);
+  const currentTagStyle = useAnimatedStyle(() => ({ top: places.value.currentTagTop }));
+  const entryTagStyle = useAnimatedStyle(() => ({ top: places.value.entryTagTop, left: places.value.entryTagLeft }));
+  const endTagStyle = useAnimatedStyle(() => ({ left: places.value.endTagLeft }));
+  const slStyle = useAnimatedStyle(() => ({ top: places.value.slTop }));
+  const tpStyle = useAnimatedStyle(() => ({ top: places.value.tpTop }));
+  const handleScale = useCallback(() => {
+    const { drawnRange, frame } = view.latest;
+    return { range: drawnRange, height: frame.viewport.height };
+  }, [view]);
 
-  const { selected } = selectedOpen(openTrades, props.selectedTradeId);
-  const marks: TradeMark[] = [];
-  let selectedMark: TradeMark | null = null;
-  if (drawable) {
-    for (const trade of openTrades) {
-      const mark = tradeMark(trade, trade === selected, frame.slots, timeframe, viewport, drawnRange);
-      if (mark === null) continue;
-      marks.push(mark);
-      if (mark.selected) selectedMark = mark;
-    }
-  }
-  const lastY = lastPrice !== null && drawable ? yOf(lastPrice) : null;
-  const slot = drawable ? crosshairSlot(c.crosshairX, viewport, frame.total) : null;
-  const candle = slot === null ? undefined : slotAt(frame.slots, slot);
-  const draftOn = protection.enabled && drawable;
+  const { drawable } = layout;
+  const slot = layout.crosshairSlot;
+  const candle = slot === null ? undefined : slotAt(view.latest.frame.slots, slot);
   const selectedLabel = selected ? props.labelFor(selected, props.nowSec) : null;
+  const { drawnRange } = view.latest;
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height: h } = e.nativeEvent.layout;
     setArea((a) => (a.width === width && a.height === h ? a : { width, height: h }));
   }, []);
   const box = readoutBox(props.topInset, RIGHT_STRIP);
-  const visible = Math.round(viewport.visibleCount);
   // Looked up once per language (and count), not on every tick.
   const labels = useMemo(
     () => ({
@@ -251,7 +334,7 @@ export function Chart(props: ChartProps) {
     }),
     [t],
   );
-  const visibleText = useMemo(() => t('trade.visibleCandles', { count: visible }), [t, visible]);
+  const visibleText = useMemo(() => t('trade.visibleCandles', { count: layout.visible }), [t, layout.visible]);
 
   return (
     <View style={GROW}>
@@ -268,63 +351,40 @@ export function Chart(props: ChartProps) {
           <CanvasSlot
             skeletonHeight={Math.max(0, area.height)}
             style={CANVAS_STYLE}
-            plotW={drawable ? plotW : 0}
-            height={drawable ? height : 0}
+            scene={scene}
             type={props.type}
-            history={c.history}
-            tail={c.tail}
-            draftStopY={draftOn && protection.stopLoss != null ? yOf(protection.stopLoss) : null}
-            draftTakeY={draftOn && protection.takeProfit != null ? yOf(protection.takeProfit) : null}
-            marks={marks}
-            lastY={lastY}
-            crosshairX={slot === null ? null : xForIndex(slot + 0.5, viewport)}
+            plotW={layout.plotW}
+            height={layout.height}
+            marks={layout.marks}
           />
         </View>
         <PlotSurface gesture={c.gesture} plotRef={plotRef} label={labels.chart} visibleText={visibleText} />
-        {drawable && tagShows(lastY, height) ? <Tag id="chart-tag-current" top={tagTop(lastY)} left={12} text={labels.currentPrice} tint={color.ink2} /> : null}
-        {drawable && selectedMark !== null && tagShows(selectedMark.entryY, height) ? (
-          <Tag
-            id="chart-tag-entry"
-            top={tagTop(selectedMark.entryY)}
-            left={entryTagLeft(selectedMark.entryY, lastY)}
-            text={t('trade.entryPrice')}
-            tint="#089981"
-          />
-        ) : null}
-        {drawable && selectedMark !== null && selectedMark.expiryX !== null && selectedMark.expiryX >= 0 && selectedMark.expiryX <= plotW ? (
-          <View
-            testID="chart-end-tag"
-            style={{
-              pointerEvents: 'none',
-              position: 'absolute',
-              top: 4,
-              left: endTagLeft(selectedMark.expiryX, plotW),
-              paddingHorizontal: 6,
-              paddingVertical: 3,
-              borderRadius: 6,
-              backgroundColor: color.raised,
-            }}
-          >
+        {layout.currentTag ? <Tag id="chart-tag-current" place={[{ left: CURRENT_TAG_LEFT }, currentTagStyle]} text={labels.currentPrice} tint={color.ink2} /> : null}
+        {layout.entryTag ? <Tag id="chart-tag-entry" place={entryTagStyle} text={t('trade.entryPrice')} tint="#089981" /> : null}
+        {drawable && layout.endTag ? (
+          <Animated.View testID="chart-end-tag" style={[END_TAG, endTagStyle]}>
             <Txt size={10}>{`${t('trade.expiryEnd')} \u00b7 ${selectedLabel ?? ''}`}</Txt>
-          </View>
+          </Animated.View>
         ) : null}
-        {draftOn && protection.stopLoss != null ? (
+        {layout.slHandle && protection.stopLoss != null ? (
           <ProtectionHandle
             label="SL"
             price={protection.stopLoss}
             range={drawnRange}
-            height={height}
+            scale={handleScale}
+            place={slStyle}
             axis={RIGHT_STRIP}
             precision={precision}
             onPrice={(p) => props.onProtectionPrice('stopLoss', p)}
           />
         ) : null}
-        {draftOn && protection.takeProfit != null ? (
+        {layout.tpHandle && protection.takeProfit != null ? (
           <ProtectionHandle
             label="TP"
             price={protection.takeProfit}
             range={drawnRange}
-            height={height}
+            scale={handleScale}
+            place={tpStyle}
             axis={RIGHT_STRIP}
             precision={precision}
             onPrice={(p) => props.onProtectionPrice('takeProfit', p)}
@@ -361,7 +421,7 @@ export function Chart(props: ChartProps) {
             />
           </View>
         ) : null}
-        {!c.following || c.manualRange !== null ? (
+        {layout.showReset ? (
           <Pressable
             testID="chart-reset"
             role="button"

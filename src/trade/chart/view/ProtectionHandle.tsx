@@ -1,20 +1,22 @@
-import { useRef } from 'react';
-import { View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+import { useRef, type ComponentProps } from 'react';
+import { View, type AccessibilityActionEvent, type GestureResponderEvent, type TextStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { Txt } from '@/ui/Txt';
 import { color } from '@/ui/theme';
 
 import type { PriceRange } from '../model/geometry';
-import { dragPrice, HANDLE_HEIGHT, handleTop, stepPrice } from './overlays';
-import { yForPrice } from '../model/geometry';
+import { dragPrice, HANDLE_HEIGHT, handleValueRange, stepPrice } from './overlays';
 
 export type ProtectionHandleProps = {
   label: 'SL' | 'TP';
   price: number;
-  /** The drawn range. */
+  /** The drawn range as last rendered: the bounds of the accessibility value. */
   range: PriceRange;
-  /** Plot height. */
-  height: number;
+  /** The drawn range and the plot height now, read when a drag starts. */
+  scale: () => { range: PriceRange; height: number };
+  /** Its top (`handleTop`), moved with the chart between renders. */
+  place: ComponentProps<typeof Animated.View>['style'];
   /** The free strip right of the plot. */
   axis: number;
   precision: number;
@@ -22,23 +24,26 @@ export type ProtectionHandleProps = {
 };
 
 const GAP_PX = 8;
+// A drag on the web must not select the price it passes over.
+const NO_SELECT: TextStyle = { userSelect: 'none' };
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /** A stop-loss or take-profit tag at the right edge that drags its line up and down. */
-export function ProtectionHandle({ label, price, range, height, axis, precision, onPrice }: ProtectionHandleProps) {
+export function ProtectionHandle({ label, price, range, scale, place, axis, precision, onPrice }: ProtectionHandleProps) {
   // The scale is fixed at the touch's start: a drawn range that moves during the drag must not
   // change how far the price follows the finger.
   const drag = useRef({ price, perPx: 0, startY: 0 });
-  const latest = useRef({ price, range, height, precision, onPrice });
-  latest.current = { price, range, height, precision, onPrice };
+  const latest = useRef({ price, scale, precision, onPrice });
+  latest.current = { price, scale, precision, onPrice };
 
   const tint = label === 'SL' ? color.downText : color.up;
   const text = price.toFixed(precision);
-  const top = handleTop(yForPrice(price, range, height), height);
+  const bounds = handleValueRange(price, range);
 
   const onGrant = (e: GestureResponderEvent) => {
     const now = latest.current;
-    drag.current = { price: now.price, perPx: (now.range.max - now.range.min) / now.height, startY: e.nativeEvent.pageY };
+    const { range: at, height } = now.scale();
+    drag.current = { price: now.price, perPx: (at.max - at.min) / height, startY: e.nativeEvent.pageY };
   };
   const onMove = (e: GestureResponderEvent) => {
     const d = drag.current;
@@ -52,11 +57,15 @@ export function ProtectionHandle({ label, price, range, height, axis, precision,
   };
 
   return (
-    <View
+    <Animated.View
       testID={`chart-${label.toLowerCase()}`}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={`${label} ${text}`}
+      aria-valuenow={price}
+      aria-valuemin={bounds.min}
+      aria-valuemax={bounds.max}
+      aria-valuetext={text}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
       onStartShouldSetResponder={() => true}
@@ -64,14 +73,17 @@ export function ProtectionHandle({ label, price, range, height, axis, precision,
       onResponderTerminationRequest={() => false}
       onResponderGrant={onGrant}
       onResponderMove={onMove}
-      style={{
-        position: 'absolute',
-        right: axis + GAP_PX,
-        top,
-        height: HANDLE_HEIGHT,
-        minWidth: 100,
-        justifyContent: 'center',
-      }}
+      style={[
+        {
+          position: 'absolute',
+          right: axis + GAP_PX,
+          height: HANDLE_HEIGHT,
+          minWidth: 100,
+          justifyContent: 'center',
+        },
+        NO_SELECT,
+        place,
+      ]}
     >
       <View
         style={{
@@ -86,6 +98,6 @@ export function ProtectionHandle({ label, price, range, height, axis, precision,
           {`${label} \u2195 ${text}`}
         </Txt>
       </View>
-    </View>
+    </Animated.View>
   );
 }

@@ -11,6 +11,7 @@ import { protectionFor, useProtection } from '@/trade/protection/useProtection';
 import type { ChartType } from '../model/series';
 import { chartSource, tradeLabel } from '../model/trades';
 import { Chart, type ProtectionField } from './Chart';
+import { NO_LIVE, storeLiveSource } from './chartLive';
 import type { ChartTrade } from './overlays';
 import { PriceReadout } from './PriceReadout';
 
@@ -31,21 +32,24 @@ export type TradeChartProps = {
 const NO_CANDLES: readonly Candle[] = [];
 const NO_TRADES: readonly ChartTrade[] = [];
 
+const STORE_LIVE = storeLiveSource(useSocket);
+
 const labelFor = (trade: ChartTrade, nowSec: number) => tradeLabel(trade.expiryTs, nowSec, translate('trade.settling'));
 const loadOlder = () => useSocket.getState().loadOlder();
 
 /** The trade screen's chart: picks the data, the trades and the draft, and hands them to `Chart`. */
 export function TradeChart(props: TradeChartProps) {
   const { symbol, timeframe, accountId, snapshot, tradesSnapshot } = props;
-  const chart = useSocket((s) => s.chart);
+  // Only what changes with the closed candles: ticks reach the chart through `live`.
+  const source = useSocket((s) => chartSource({ symbol, timeframe, chart: s.chart, snapshot }));
+  const chartCandles = useSocket((s) => s.chart.candles);
   const tradesByAccount = useSocket((s) => s.trades.tradesByAccount);
   const key = accountId === null ? null : protectionKey(accountId, symbol);
   const draftKey = useProtection((s) => s.key);
   const storedDraft = useProtection((s) => s.draft);
   const protection = key !== null && draftKey === key ? storedDraft : EMPTY_PROTECTION;
 
-  const source = chartSource({ symbol, timeframe, chart, snapshot });
-  const candles = source === 'live' ? chart.candles : source === 'snapshot' && snapshot ? snapshot.candles : NO_CANDLES;
+  const candles = source === 'live' ? chartCandles : source === 'snapshot' && snapshot ? snapshot.candles : NO_CANDLES;
   const live = source === 'live';
 
   const fromSnapshot = tradesSnapshot !== null && accountId !== null && tradesSnapshot.accountId === accountId;
@@ -77,8 +81,7 @@ export function TradeChart(props: TradeChartProps) {
       protection={protection}
       onProtectionPrice={onProtectionPrice}
       candles={candles}
-      forming={live ? chart.forming : null}
-      lastPrice={live ? chart.lastPrice : null}
+      live={live ? STORE_LIVE : NO_LIVE}
       precision={props.precision}
       selectedTradeId={props.selectedTradeId}
       openTrades={openTrades}

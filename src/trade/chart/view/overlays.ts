@@ -98,6 +98,14 @@ export function handleTop(y: number, height: number): number {
   return Math.max(0, Math.min(height - HANDLE_HEIGHT, y - HANDLE_HALF));
 }
 
+/**
+ * The bounds a handle's accessibility value is read against: the drawn range, widened to hold the
+ * price when its line lies off the plot.
+ */
+export function handleValueRange(price: number, range: PriceRange): PriceRange {
+  return { min: Math.min(range.min, price), max: Math.max(range.max, price) };
+}
+
 const round = (value: number, precision: number): number => Number(value.toFixed(precision));
 
 export const tick = (precision: number): number => 10 ** -precision;

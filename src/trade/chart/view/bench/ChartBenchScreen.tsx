@@ -9,6 +9,7 @@ import { color } from '@/ui/theme';
 import { EMPTY_PROTECTION } from '@/trade/protection/protection';
 
 import { Chart, type DrawnView } from '../Chart';
+import { storeLiveSource } from '../chartLive';
 import type { ChartTrade } from '../overlays';
 import { createBenchFeed } from './benchFeed';
 import { attachBenchPage, type BenchPage } from './benchHooks';
@@ -24,7 +25,9 @@ type Waiter = { committed: boolean; finish: () => void };
 
 export function ChartBenchScreen() {
   const feed = useMemo(() => createBenchFeed(), []);
-  const chart = feed.live.useStore((s) => s.chart);
+  // The closed candles only: ticks reach the chart through its live source, as in the app.
+  const candles = feed.live.useStore((s) => s.chart.candles);
+  const live = useMemo(() => storeLiveSource(feed.live.useStore), [feed]);
   const last = useRef<DrawnView | null>(null);
   const waiting = useRef<Waiter[]>([]);
   const box = useRef<View>(null);
@@ -93,9 +96,8 @@ export function ChartBenchScreen() {
           type="candles"
           protection={EMPTY_PROTECTION}
           onProtectionPrice={noop}
-          candles={chart.candles}
-          forming={chart.forming}
-          lastPrice={chart.lastPrice}
+          candles={candles}
+          live={live}
           precision={5}
           selectedTradeId={null}
           openTrades={NO_TRADES}

@@ -1,24 +1,27 @@
-import { act, renderHook } from '@testing-library/react-native';
-
 import type { PriceRange } from '../model/geometry';
-import { useHistoryCommit } from './useHistoryCommit';
+import { DrawnRangeCommit } from './drawnRange';
 
 const r = (max: number): PriceRange => ({ min: 0, max });
 const list = [{ openTs: 0, o: 1, h: 1, l: 1, c: 1 }];
 const keyAt = (from: number, candles: unknown = list) => ['candles', candles, from, 500];
 
+// As the chart drives it: every update is drawn, then settled.
 function setup(live: PriceRange, key: readonly unknown[] = keyAt(441)) {
-  const hook = renderHook((props: { live: PriceRange; key: readonly unknown[] }) => useHistoryCommit(props.live, props.key), {
-    initialProps: { live, key },
-  });
+  const drifts = jest.fn();
+  const commit = new DrawnRangeCommit(live, key, drifts);
+  commit.settle();
   return {
-    drawn: () => hook.result.current,
-    update: (live: PriceRange, key: readonly unknown[] = keyAt(441)) => hook.rerender({ live, key }),
-    unmount: hook.unmount,
+    drawn: () => commit.range,
+    drifts,
+    update: (live: PriceRange, key: readonly unknown[] = keyAt(441)) => {
+      commit.update(live, key);
+      commit.settle();
+    },
+    unmount: () => commit.cancel(),
   };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = (ms: number) => jest.advanceTimersByTime(ms);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
@@ -27,7 +30,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useHistoryCommit', () => {
+describe('DrawnRangeCommit', () => {
   test('drift commits 250 ms after the last commit and carries the latest range', () => {
     const h = setup(r(10));
     expect(h.drawn()).toEqual(r(10));
@@ -39,6 +42,7 @@ describe('useHistoryCommit', () => {
     expect(h.drawn()).toEqual(r(10));
     advance(1);
     expect(h.drawn()).toEqual(r(12));
+    expect(h.drifts).toHaveBeenCalledTimes(1);
     // The next drift waits a whole interval after this commit.
     advance(10);
     h.update(r(13));
@@ -77,6 +81,7 @@ describe('useHistoryCommit', () => {
     advance(150);
     expect(h.drawn()).toEqual(r(20));
     expect(jest.getTimerCount()).toBe(0);
+    expect(h.drifts).not.toHaveBeenCalled();
 
     // Still pending when the key commit happened and drifting again when it fires.
     const g = setup(r(10));
@@ -101,14 +106,10 @@ describe('useHistoryCommit', () => {
   test('two drift commits are never less than 250 ms apart', () => {
     const h = setup(r(0));
     const commits: number[] = [];
-    let shown = h.drawn();
+    h.drifts.mockImplementation(() => commits.push(Date.now()));
     for (let t = 1; t <= 2000; t += 7) {
       h.update(r(t));
       advance(7);
-      if (h.drawn() !== shown) {
-        shown = h.drawn();
-        commits.push(Date.now());
-      }
     }
     expect(commits.length).toBeGreaterThan(5);
     commits.slice(1).forEach((t, i) => expect(t - (commits[i] as number)).toBeGreaterThanOrEqual(250));
