@@ -134,3 +134,43 @@ test('a mouse drag moves the view into the past; each wheel turn changes the cou
   await session.screenshot('chart-bench-live');
   assert.deepEqual(session.problems, []);
 });
+
+const renders = () => session.page.evaluate(() => (window as unknown as { __bench: { info(): { renders: number } } }).__bench.info().renders);
+
+test('ticks, drag frames and wheel turns reach the canvas without rendering the chart, but for what it lays out', async () => {
+  const { page } = session;
+  const box = (await page.getByTestId('price-chart').boundingBox())!;
+  const y = box.y + box.height / 2;
+  assert.equal(await page.evaluate(() => (window as unknown as { __bench: { info: { name: string } } }).__bench.info.name), 'korvane-chart');
+
+  const start = await renders();
+  const last = candles(5000).at(-1)!;
+  for (let i = 1; i <= 20; i += 1) {
+    await page.evaluate((c) => {
+      const b = (window as unknown as { __bench: { update(c: unknown): void; drawn(): Promise<void> } }).__bench;
+      b.update(c);
+      return b.drawn();
+    }, { ...last, close: last.close + i * 0.00001 });
+  }
+  assert.equal((await renders()) - start, 0, 'renders over 20 ticks');
+
+  const before = (await view()) as View;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i += 1) await page.mouse.move(box.x + box.width * (0.2 + (0.5 * i) / 20), y + i);
+  await page.mouse.up();
+  await drawn();
+  assert.ok(((await view()) as View).to < before.to - 10);
+  // Leaving the live end lays out the back-to-live button: one render for the whole drag.
+  assert.equal((await renders()) - start, 1, 'renders over a 20-frame drag');
+
+  const turned = await renders();
+  for (let i = 0; i < 4; i += 1) {
+    await page.mouse.wheel(0, 100);
+    await drawn();
+  }
+  // The plot's accessibility count follows once the turns rest.
+  await page.waitForTimeout(400);
+  assert.ok((await renders()) - turned <= 1, `renders over 4 wheel turns: ${(await renders()) - turned}`);
+  assert.deepEqual(session.problems, []);
+});

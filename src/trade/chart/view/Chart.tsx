@@ -46,6 +46,8 @@ export type ChartProps = {
   onNearLeftEdge: () => void;
   /** Told after each update put on the canvas what the plot shows (the measuring page reads it). */
   onDrawnView?: (view: DrawnView) => void;
+  /** Told after each render of the chart is committed (the measuring page counts them). */
+  onRendered?: () => void;
 };
 
 export type DrawnView = { viewport: Viewport; drawable: boolean; total: number };
@@ -283,6 +285,8 @@ export function Chart(props: ChartProps) {
 
   const { selected } = selectedOpen(openTrades, props.selectedTradeId);
   const { scene, layout, places, rerender } = useChartScene(c, { timeframe, openTrades, selected, protection }, props.onDrawnView);
+  const { onRendered } = props;
+  useLayoutEffect(() => onRendered?.());
 
   const plotRef = useRef<View>(null);
   const { zoomAt, zoom } = c;

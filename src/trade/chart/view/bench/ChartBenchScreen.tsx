@@ -32,6 +32,10 @@ export function ChartBenchScreen() {
   const waiting = useRef<Waiter[]>([]);
   const box = useRef<View>(null);
   const laidOut = useRef<() => void>(noop);
+  const renders = useRef(0);
+  const onRendered = () => {
+    renders.current += 1;
+  };
 
   // A waiter is due once a change has committed since it began waiting; the canvas's next draw then
   // resolves it, inside the frame that put the change on screen.
@@ -55,6 +59,7 @@ export function ChartBenchScreen() {
     const api: BenchPage = {
       ready: Promise.all([loadCanvas(), sized]).then(() => new Promise<void>((r) => void requestFrame(() => r()))),
       // New candles for the mounted chart: its canvas and surface stay.
+      renders: () => renders.current,
       setData: (candles) => feed.setData(candles),
       update: (candle) => feed.update(candle),
       drawn: () =>
@@ -107,6 +112,7 @@ export function ChartBenchScreen() {
           hideReadout={false}
           onNearLeftEdge={noop}
           onDrawnView={onDrawnView}
+          onRendered={onRendered}
         />
       </View>
     </View>

@@ -4,8 +4,13 @@ import type { BenchCandle } from './benchFeed';
 
 export type BenchView = { from: number; to: number };
 
+/** What the page counted since it loaded. */
+export type BenchInfo = { name: string; renders: number };
+
 export type BenchPage = {
   ready: Promise<void>;
+  /** Committed renders of the chart. */
+  renders(): number;
   setData(candles: BenchCandle[]): void;
   update(candle: BenchCandle): void;
   drawn(): Promise<void>;
@@ -13,7 +18,10 @@ export type BenchPage = {
   element(): Element | undefined;
 };
 
-export type BenchApi = Omit<BenchPage, 'element'> & { readonly element: Element | undefined; info: { name: string } };
+/** `info` is also read as a record by the harness: its `name` is the page's name. */
+export type BenchApi = Omit<BenchPage, 'element' | 'renders'> & { readonly element: Element | undefined; info: (() => BenchInfo) & { name: string } };
+
+const NAME = 'korvane-chart';
 
 let page: BenchPage | null = null;
 let attached: (p: BenchPage) => void = () => {};
@@ -35,7 +43,7 @@ const api: BenchApi = {
   get element() {
     return page?.element();
   },
-  info: { name: 'korvane-chart' },
+  info: Object.defineProperty(() => ({ name: NAME, renders: page?.renders() ?? 0 }), 'name', { value: NAME }),
 };
 
 (globalThis as { __bench?: BenchApi }).__bench ??= api;
