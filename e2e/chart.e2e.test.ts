@@ -143,6 +143,8 @@ test('ticks, drag frames and wheel turns reach the canvas without rendering the 
   const y = box.y + box.height / 2;
   assert.equal(await page.evaluate(() => (window as unknown as { __bench: { info: { name: string } } }).__bench.info.name), 'korvane-chart');
 
+  // Whatever the last test left to lay out has been laid out.
+  await page.waitForTimeout(400);
   const start = await renders();
   const last = candles(5000).at(-1)!;
   for (let i = 1; i <= 20; i += 1) {

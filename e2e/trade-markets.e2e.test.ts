@@ -312,6 +312,41 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
     assert.deepEqual(found, []);
     assert.deepEqual(session.problems, []);
   });
+  test('SL / TP on the chart: the handles are sliders axe finds nothing on; a drag moves the stop-loss and selects no text', async () => {
+    await shown(page, 'protection-toggle').click();
+    const sl = shown(page, 'chart-sl');
+    await sl.waitFor(WAIT);
+    await shown(page, 'chart-tp').waitFor(WAIT);
+    for (const id of ['chart-sl', 'chart-tp']) {
+      const handle = shown(page, id);
+      assert.equal(await handle.getAttribute('role'), 'slider');
+      const [now, min, max] = await Promise.all(['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map(async (a) => Number(await handle.getAttribute(a))));
+      assert.ok(min! <= now! && now! <= max!, `${id}: ${min} <= ${now} <= ${max}`);
+      assert.equal(await handle.getAttribute('aria-valuetext'), (await handle.getAttribute('aria-label'))!.split(' ')[1]);
+    }
+    if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const onHandles = await page.evaluate(`axe.run({ include: [['[data-testid="chart-sl"]'], ['[data-testid="chart-tp"]']] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } })
+      .then((r) => r.violations.map((v) => v.id + ' ' + v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')))`);
+    assert.deepEqual(onHandles, []);
+
+    for (const id of ['chart-sl', 'chart-tp', 'price-chart']) {
+      assert.equal(await shown(page, id).evaluate((el) => getComputedStyle(el).userSelect), 'none', `${id} selects no text`);
+    }
+    const before = await sl.getAttribute('aria-valuenow');
+    const box = (await sl.boundingBox())!;
+    await page.evaluate('document.getSelection().removeAllRanges()');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width / 2 - i * 20, box.y + box.height / 2 + i * 6);
+    await page.mouse.up();
+    await until(page, 'the stop-loss dragged down', async () => Number(await sl.getAttribute('aria-valuenow')) < Number(before));
+    assert.equal(await page.evaluate('document.getSelection().toString()'), '');
+
+    await shown(page, 'protection-toggle').click();
+    await page.getByTestId('chart-sl').filter({ visible: true }).waitFor({ state: 'detached', ...WAIT });
+    assert.deepEqual(session.problems, []);
+  });
+
   test('settled while the engine is down: the watchdog asks at expiry + 3 s, again 10 s later, announces it once, and not again on reconnect', async () => {
     const bitcoinToasts = async () => (await read<string[]>(page, '__toasts')).filter((t) => t.startsWith('Bitcoin (OTC) · '));
     // The last flow's trade settles while connected: one toast.

@@ -204,6 +204,34 @@ describe('Chart: protection handles', () => {
     expect(screen.getByTestId('chart-reset')).toBeTruthy();
   });
 
+  // A vertical pan moves the drawn range; the bounds widen to a price whose line it left behind.
+  test.each([
+    ['on the plot', 0, null],
+    ['above the plot', -2 * H, 'aria-valuemax'],
+    ['below the plot', 2 * H, 'aria-valuemin'],
+  ])('a handle %s is a slider valued at its price, within bounds that hold it', (_where, dy, bound) => {
+    mount({ protection: draft(1.15) });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('chart-pan'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { translationX: 0, translationY: dy },
+        { state: State.END, translationX: 0, translationY: dy },
+      ]),
+    );
+    const a11y = screen.getByTestId('chart-sl').props as Record<string, unknown>;
+    expect(a11y).toMatchObject({ accessibilityRole: 'adjustable', 'aria-valuenow': 1.15, 'aria-valuetext': '1.15000' });
+    expect(a11y['aria-valuemin']).toBeLessThanOrEqual(1.15);
+    expect(a11y['aria-valuemax']).toBeGreaterThanOrEqual(1.15);
+    if (bound !== null) expect(a11y[bound]).toBe(1.15);
+    else expect([a11y['aria-valuemin'], a11y['aria-valuemax']]).not.toContain(1.15);
+  });
+
+  test('the handles and the plot select no text, so a drag on the web does not', () => {
+    mount({ protection: draft(1.05, 1.15) });
+    for (const id of ['chart-sl', 'chart-tp', 'price-chart']) expect(flat(screen.getByTestId(id)).userSelect).toBe('none');
+  });
+
   test('dragging the stop-loss far down stops at one tick; the accessibility decrement steps below it', () => {
     useProtection.getState().set('acc:EURUSD', draft(0.05));
     const onProtectionPrice = jest.fn((which: 'stopLoss' | 'takeProfit', price: number) =>

@@ -221,6 +221,9 @@ function useChartScene(c: ChartController, inputs: SceneInputs, onDrawnView: Cha
   useLayoutEffect(() => {
     shown.current = layout;
     told.current = onDrawnView;
+    // This render shows the count too.
+    if (countTimer.current !== null) clearTimeout(countTimer.current);
+    countTimer.current = null;
     const { places: now, snapshot } = scene.latest;
     places.value = now;
     const { viewport, drawable, total } = snapshot.frame;
@@ -239,9 +242,11 @@ function useChartScene(c: ChartController, inputs: SceneInputs, onDrawnView: Cha
         rerender();
         return;
       }
-      countTimer.current ??= setTimeout(() => {
+      // Trailing: each further change of the count waits again.
+      if (countTimer.current !== null) clearTimeout(countTimer.current);
+      countTimer.current = setTimeout(() => {
         countTimer.current = null;
-        rerender();
+        if (!sameLayout(scene.latest.layout, shown.current)) rerender();
       }, COUNT_SETTLE_MS);
     });
     return () => {
