@@ -148,6 +148,7 @@ class CanvasWriter {
   private readonly numbers = new Map<SharedValue<SkPath>, number | null>();
   readonly marks = new Map<string, MarkValues>();
   private places: ChartPlaces | null = null;
+  private shownHistory: SeriesPaths | null = null;
 
   constructor(
     private readonly history: SeriesValues,
@@ -158,9 +159,12 @@ class CanvasWriter {
   write(scene: Scene): void {
     const { snapshot, places } = scene;
     const { width: plotW, height } = snapshot.frame.viewport;
+    // History built again (new candles, even equal ones) is painted again: new data is a new picture.
+    const rebuilt = snapshot.history !== this.shownHistory;
+    this.shownHistory = snapshot.history;
     for (const field of SERIES_FIELDS) {
-      this.text(this.history[field], snapshot.history[field]);
-      this.text(this.tail[field], snapshot.tail[field]);
+      this.text(this.history[field], snapshot.history[field], rebuilt);
+      this.text(this.tail[field], snapshot.tail[field], false);
     }
     this.line(this.lines.stop, places.draftStopY, (y) => hLine(y, 0, plotW));
     this.line(this.lines.take, places.draftTakeY, (y) => hLine(y, 0, plotW));
@@ -184,9 +188,9 @@ class CanvasWriter {
     };
   }
 
-  private text(value: SharedValue<SkPath>, text: string | undefined): void {
+  private text(value: SharedValue<SkPath>, text: string | undefined, force: boolean): void {
     const next = text ?? '';
-    if (this.texts.get(value) === next) return;
+    if (!force && this.texts.get(value) === next) return;
     this.texts.set(value, next);
     value.value = next === '' ? EMPTY_PATH : (Skia.Path.MakeFromSVGString(next) ?? EMPTY_PATH);
   }
