@@ -149,6 +149,7 @@ class CanvasWriter {
   readonly marks = new Map<string, MarkValues>();
   private places: ChartPlaces | null = null;
   private shownHistory: SeriesPaths | null = null;
+  private shownTail: SeriesPaths | null = null;
 
   constructor(
     private readonly history: SeriesValues,
@@ -159,12 +160,15 @@ class CanvasWriter {
   write(scene: Scene): void {
     const { snapshot, places } = scene;
     const { width: plotW, height } = snapshot.frame.viewport;
-    // History built again (new candles, even equal ones) is painted again: new data is a new picture.
+    // Candles handed over again, even equal ones, are painted again: an update the chart was told
+    // of is always drawn (what waits for it is told by the drawing).
     const rebuilt = snapshot.history !== this.shownHistory;
+    const retailed = snapshot.tail !== this.shownTail;
     this.shownHistory = snapshot.history;
+    this.shownTail = snapshot.tail;
     for (const field of SERIES_FIELDS) {
       this.text(this.history[field], snapshot.history[field], rebuilt);
-      this.text(this.tail[field], snapshot.tail[field], false);
+      this.text(this.tail[field], snapshot.tail[field], retailed);
     }
     this.line(this.lines.stop, places.draftStopY, (y) => hLine(y, 0, plotW));
     this.line(this.lines.take, places.draftTakeY, (y) => hLine(y, 0, plotW));
