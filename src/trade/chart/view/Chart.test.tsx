@@ -49,9 +49,9 @@ function liveTail(lastPrice: number | null, candles: readonly Candle[] | null = 
       return () => listeners.delete(l);
     },
   };
-  const tick = (next: { lastPrice: number | null; forming?: Candle | null }) =>
+  const tick = (next: { lastPrice: number | null; forming?: Candle | null; candles?: readonly Candle[] }) =>
     act(() => {
-      now = { ...now, forming: next.forming ?? now.forming, lastPrice: next.lastPrice };
+      now = { candles: next.candles ?? now.candles, forming: next.forming ?? now.forming, lastPrice: next.lastPrice };
       listeners.forEach((l) => l());
     });
   return { source, tick };
@@ -365,4 +365,20 @@ describe('Chart: between renders', () => {
       jest.useRealTimers();
     }
   });
+
+  test('a tick for a closed list the chart does not hold yet waits for the render that brings it', () => {
+    const held = run(100);
+    const tail = liveTail(1.1, held);
+    const view = mount({ candles: held, live: tail.source });
+    const picture = () => screen.UNSAFE_getAllByType(Path).map((p) => pathOf((p.props as { path: Held<SkPath> }).path).toSVGString()).join('|');
+    const before = picture();
+    // The store closed a candle: its tick comes with the longer list before the chart has it, and
+    // drawn against the old list the new forming candle would stand in the closed one's slot.
+    const closed = [...held, candle(100, 1.15)];
+    tail.tick({ lastPrice: 1.16, forming: candle(101, 1.16), candles: closed });
+    expect(picture()).toBe(before);
+    view.rerender({ candles: closed });
+    expect(picture()).not.toBe(before);
+  });
 });
+

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import type { Candle, TradeView } from '@/domain';
 import { initialChartState, type ChartState } from '@/domain/rules';
@@ -84,4 +85,23 @@ describe('TradeChart', () => {
     rerender({ tradesSnapshot: { ...snapshot, accountId: 'someone-else' } });
     expect(screen.queryByText('0:45')).toBeNull();
   });
+
+  test('a tick of the live chart renders nothing that holds the chart; a new quote renders the readout', () => {
+    let commits = 0;
+    renderUi(
+      <Profiler id="trade-chart" onRender={() => (commits += 1)}>
+        <TradeChart {...base} />
+      </Profiler>,
+    );
+    fireEvent(screen.getByTestId('chart-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 560 } } });
+    const settled = commits;
+    const forming = { openTs: 100 * 60, o: 1.1, h: 1.12, l: 1.1, c: 1.12 };
+    act(() => useSocket.setState((s) => ({ chart: { ...s.chart, forming, lastPrice: 1.12 } })));
+    act(() => useSocket.setState((s) => ({ chart: { ...s.chart, forming: { ...forming, c: 1.13, h: 1.13 }, lastPrice: 1.13 } })));
+    expect(commits).toBe(settled);
+    act(() => useSocket.setState((s) => ({ chart: { ...s.chart, displayQuote: { price: 1.13, token: 'q2', expiresAt: 2e12 } } })));
+    expect(commits).toBe(settled + 1);
+    expect(screen.getByTestId('displayed-price')).toHaveTextContent('1.13000');
+  });
 });
+
