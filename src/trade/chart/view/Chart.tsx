@@ -1,7 +1,7 @@
-import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { createElement, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { Candle, Timeframe } from '@/domain';
 import { useT } from '@/i18n/service';
@@ -14,16 +14,17 @@ import type { ProtectionDraft } from '@/trade/protection/protection';
 import { fmtPrice } from '@/trade/rules/format';
 
 import { useChartController, type ChartController } from '../controllers/useChartController';
-import { RIGHT_STRIP, type Viewport } from '../model/geometry';
+import { RIGHT_STRIP } from '../model/geometry';
 import { readoutBox, showReadout } from '../model/placement';
 import type { ChartType } from '../model/series';
 import { slotAt } from '../model/slots';
 import { selectedOpen } from '../model/trades';
 import type { ChartCanvasProps } from './ChartCanvas';
 import type { ChartLiveSource } from './chartLive';
-import { ChartSceneSource, NO_PLACES, sameLayout, type ChartLayout, type SceneInputs } from './chartScene';
+import type { DrawnView } from './chartScene';
 import type { ChartTrade } from './overlays';
 import { ProtectionHandle } from './ProtectionHandle';
+import { useChartScene } from './useChartScene';
 
 export type ProtectionField = 'stopLoss' | 'takeProfit';
 
@@ -50,15 +51,11 @@ export type ChartProps = {
   onRendered?: () => void;
 };
 
-export type DrawnView = { viewport: Viewport; drawable: boolean; total: number };
 
 // The web wheel: one turn zooms by 5 %, out for a positive delta.
 const WHEEL_SCALE = 1.05;
 const ZOOM_OUT = 0.8;
 const ZOOM_IN = 1.25;
-// A wheel or pinch changes the visible count every frame; its accessibility value follows once
-// the count rests, not on every frame.
-const COUNT_SETTLE_MS = 200;
 
 type CanvasComponent = (props: ChartCanvasProps) => ReactNode;
 
@@ -203,61 +200,6 @@ function Tag({ id, place, text, tint }: { id: string; place: Place; text: string
 
 const TAG = { pointerEvents: 'none', position: 'absolute', backgroundColor: color.ground, paddingHorizontal: 4 } as const;
 const CURRENT_TAG_LEFT = 12;
-
-/**
- * The chart's layout as React shows it: rendered again only when it changes. Every update between
- * renders moves the overlays' places without one.
- */
-function useChartScene(c: ChartController, inputs: SceneInputs, onDrawnView: ChartProps['onDrawnView']) {
-  const [scene] = useState(() => new ChartSceneSource(c.view, inputs));
-  scene.setInputs(inputs);
-  const { layout } = scene.latest;
-  const places = useSharedValue(NO_PLACES);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef<ChartLayout>(layout);
-  const told = useRef(onDrawnView);
-  const countTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useLayoutEffect(() => {
-    shown.current = layout;
-    told.current = onDrawnView;
-    // This render shows the count too.
-    if (countTimer.current !== null) clearTimeout(countTimer.current);
-    countTimer.current = null;
-    const { places: now, snapshot } = scene.latest;
-    places.value = now;
-    const { viewport, drawable, total } = snapshot.frame;
-    onDrawnView?.({ viewport, drawable, total });
-  });
-
-  useEffect(() => {
-    const stop = scene.subscribe(() => {
-      const { places: now, layout: next, snapshot } = scene.latest;
-      places.value = now;
-      const { viewport, drawable, total } = snapshot.frame;
-      told.current?.({ viewport, drawable, total });
-      const was = shown.current;
-      if (sameLayout(next, was)) return;
-      if (!sameLayout({ ...next, visible: was.visible }, was)) {
-        rerender();
-        return;
-      }
-      // Trailing: each further change of the count waits again.
-      if (countTimer.current !== null) clearTimeout(countTimer.current);
-      countTimer.current = setTimeout(() => {
-        countTimer.current = null;
-        if (!sameLayout(scene.latest.layout, shown.current)) rerender();
-      }, COUNT_SETTLE_MS);
-    });
-    return () => {
-      stop();
-      if (countTimer.current !== null) clearTimeout(countTimer.current);
-      countTimer.current = null;
-    };
-  }, [scene, places]);
-
-  return { scene, layout, places, rerender };
-}
 
 /** The header row and the plot of one market in one timeframe; mount one per pair (by key). */
 export function Chart(props: ChartProps) {

@@ -3,9 +3,12 @@
 import type { Timeframe } from '@/domain';
 
 import type { ChartSnapshot, ChartView } from '../controllers/chartView';
-import { xForIndex, yForPrice } from '../model/geometry';
+import { xForIndex, yForPrice, type Viewport } from '../model/geometry';
 import { handleTop } from './overlays';
 import { crosshairSlot, endTagLeft, entryTagLeft, tagShows, tagTop, tradeMark, type ChartTrade, type TradeMark } from './overlays';
+
+/** What the plot shows after an update (the measuring page reads it). */
+export type DrawnView = { viewport: Viewport; drawable: boolean; total: number };
 
 export type SceneInputs = {
   timeframe: Timeframe;

@@ -8,8 +8,9 @@ import { requestFrame } from '@/platform/frame';
 import { color } from '@/ui/theme';
 import { EMPTY_PROTECTION } from '@/trade/protection/protection';
 
-import { Chart, type DrawnView } from '../Chart';
+import { Chart } from '../Chart';
 import { storeLiveSource } from '../chartLive';
+import type { DrawnView } from '../chartScene';
 import type { ChartTrade } from '../overlays';
 import { createBenchFeed } from './benchFeed';
 import { attachBenchPage, type BenchPage } from './benchHooks';
