@@ -1,5 +1,5 @@
 import { useRef, type ComponentProps } from 'react';
-import { View, type AccessibilityActionEvent, type GestureResponderEvent, type TextStyle } from 'react-native';
+import { View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { Txt } from '@/ui/Txt';
@@ -24,8 +24,14 @@ export type ProtectionHandleProps = {
 };
 
 const GAP_PX = 8;
-// A drag on the web must not select the price it passes over.
-const NO_SELECT: TextStyle = { userSelect: 'none' };
+const HANDLE = {
+  position: 'absolute',
+  height: HANDLE_HEIGHT,
+  minWidth: 100,
+  justifyContent: 'center',
+  // A drag on the web must not select the price it passes over.
+  userSelect: 'none',
+} as const;
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /** A stop-loss or take-profit tag at the right edge that drags its line up and down. */
@@ -73,17 +79,7 @@ export function ProtectionHandle({ label, price, range, scale, place, axis, prec
       onResponderTerminationRequest={() => false}
       onResponderGrant={onGrant}
       onResponderMove={onMove}
-      style={[
-        {
-          position: 'absolute',
-          right: axis + GAP_PX,
-          height: HANDLE_HEIGHT,
-          minWidth: 100,
-          justifyContent: 'center',
-        },
-        NO_SELECT,
-        place,
-      ]}
+      style={[HANDLE, { right: axis + GAP_PX }, place]}
     >
       <View
         style={{
