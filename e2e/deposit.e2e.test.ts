@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EXPECTED_STATUS, signedInSession, waitForPath, type SignedInSession, openInApp, reloadIn } from './app';
-import { scan, WCAG_22 } from './axe';
+import { scan } from './axe';
 import type { Session } from './browser';
 import type { Stack } from './stack';
 
@@ -159,7 +159,7 @@ test('"How it works" opens the bonus ladder, in English and in Hindi', async () 
   await page.getByText('Deposit bonus').filter({ visible: true }).first().waitFor(WAIT);
   await shown(page, 'bonus-tier-1').waitFor(WAIT);
   await sheetPicture(page, 'deposit-bonus-sheet');
-  const found = await scan(page, 'en bonus-sheet', { tags: WCAG_22 });
+  const found = await scan(page, 'en bonus-sheet');
   await shown(page, 'bonus-deposit').click();
   await shown(page, 'bonus-tier-1').waitFor({ state: 'hidden', ...WAIT });
   assert.equal(new URL(page.url()).pathname, '/payments/deposit');
@@ -175,7 +175,7 @@ test('"How it works" opens the bonus ladder, in English and in Hindi', async () 
   await shown(page, 'deposit-how-it-works').click();
   await shown(page, 'bonus-tier-1').waitFor(WAIT);
   await sheetPicture(page, 'deposit-bonus-sheet-hindi');
-  found.push(...(await scan(page, 'hi bonus-sheet', { tags: WCAG_22 })));
+  found.push(...(await scan(page, 'hi bonus-sheet')));
   assert.deepEqual(found, []);
   assert.deepEqual(session.problems, []);
 });

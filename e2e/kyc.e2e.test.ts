@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PIN, newUser, onTradeTab, register, setUpPin, typePin, watchEngine, type User } from './app';
-import { scan, WCAG_22, type Found } from './axe';
+import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -154,7 +154,7 @@ test('a new user: the form refuses until it is right, photos from the camera and
   await openVerify(page);
   await shown(page, 'verify-card-details').waitFor(WAIT);
   await session.screenshot('kyc-verify-start');
-  const found: Found[] = await scan(page, 'en verify-start', { tags: WCAG_22 });
+  const found: Found[] = await scan(page, 'en verify-start');
   await shown(page, 'verify-cta').click();
 
   // Saving it all blank: the seven texts.
@@ -198,13 +198,13 @@ test('a new user: the form refuses until it is right, photos from the camera and
 
   // PAN from a file.
   await shown(page, 'verify-cta').getByText('Photograph PAN card').waitFor(WAIT);
-  found.push(...(await scan(page, 'en verify-pan-next', { tags: WCAG_22 })));
+  found.push(...(await scan(page, 'en verify-pan-next')));
   await shown(page, 'verify-cta').click();
   await shown(page, 'kyc-torch').click();
   assert.equal(await shown(page, 'kyc-torch').getAttribute('aria-pressed'), 'true');
   await pickNotPhoto(page);
   await session.screenshot('kyc-not-photo');
-  found.push(...(await scan(page, 'en camera-not-photo', { tags: WCAG_22 })));
+  found.push(...(await scan(page, 'en camera-not-photo')));
   await pickFile(page, 'pan.jpg', await makeJpeg(page, 1200, 800, 10), 'kyc-pick-another');
   await acceptPhoto(page);
 
@@ -233,7 +233,7 @@ test('a new user: the form refuses until it is right, photos from the camera and
   await refocusVerify(page);
   await shown(page, 'verify-verified').getByText('Verified').waitFor(WAIT);
   await session.screenshot('kyc-verify-verified');
-  found.push(...(await scan(page, 'en verify-verified', { tags: WCAG_22 })));
+  found.push(...(await scan(page, 'en verify-verified')));
   assert.deepEqual(found, []);
   assert.deepEqual(session.problems, []);
 });
@@ -244,7 +244,7 @@ test('in Hindi: files of four sizes reach the server small and without Exif; rej
   await openVerify(page);
   await shown(page, 'verify-card-details').waitFor(WAIT);
   await session.screenshot('kyc-verify-start-hi');
-  const found: Found[] = await scan(page, 'hi verify-start', { tags: WCAG_22 });
+  const found: Found[] = await scan(page, 'hi verify-start');
   await shown(page, 'verify-cta').click();
   await shown(page, 'kyc-save').click();
   await shown(page, 'kyc-problem-pan').waitFor(WAIT);
@@ -265,10 +265,10 @@ test('in Hindi: files of four sizes reach the server small and without Exif; rej
     if (index === 0) {
       await session.screenshot('kyc-camera-hi');
       await shown(page, 'kyc-torch').click();
-      found.push(...(await scan(page, 'hi camera', { tags: WCAG_22 })));
+      found.push(...(await scan(page, 'hi camera')));
       await pickNotPhoto(page);
       await session.screenshot('kyc-not-photo-hi');
-      found.push(...(await scan(page, 'hi camera-not-photo', { tags: WCAG_22 })));
+      found.push(...(await scan(page, 'hi camera-not-photo')));
     }
     await pickFile(page, name, buffer);
     if (index === 0) await session.screenshot('kyc-preview-hi');
@@ -301,7 +301,7 @@ test('in Hindi: files of four sizes reach the server small and without Exif; rej
   await shown(page, 'verify-start-again').click();
   assert.match((await shown(page, 'verify-card-pan').getAttribute('aria-label')) ?? '', /आगे$/);
   await session.screenshot('kyc-verify-again-hi');
-  found.push(...(await scan(page, 'hi verify-again', { tags: WCAG_22 })));
+  found.push(...(await scan(page, 'hi verify-again')));
   await shown(page, 'verify-card-pan').click();
   await pickFile(page, 'pan-sharp.jpg', await makeJpeg(page, 1600, 1000, 6));
   await acceptPhoto(page);

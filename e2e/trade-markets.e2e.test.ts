@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EXPECTED_STATUS, PIN, closeSheetByBackdrop, newUser, onTradeTab, openedSession, register, registerToTrade, setHidden, sheetAtRest, typePin, waitForCover, waitForPath, watchEngine, type Engine, type OpenedSession, type User } from './app';
-import { scan, WCAG_22, type Found } from './axe';
+import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import type { Stack } from './stack';
 
@@ -163,7 +163,7 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
   const look = async (state: string, inSheet?: string) => {
     if (inSheet) await settled(page, inSheet);
     await toastsAtRest(page);
-    found.push(...await scan(page, `en ${state}`, { tags: WCAG_22 }));
+    found.push(...await scan(page, `en ${state}`));
     await session.screenshot(`trade-en-${state}`);
   };
 
@@ -434,7 +434,7 @@ describe('trade screen: markets, accounts, a lost answer and a missed settlement
       const lookHi = async (state: string, inSheet?: string) => {
         if (inSheet) await settled(p, inSheet);
         await toastsAtRest(p);
-        hiFound.push(...await scan(p, `hi ${state}`, { tags: WCAG_22 }));
+        hiFound.push(...await scan(p, `hi ${state}`));
         await hi.screenshot(`trade-hi-${state}`);
       };
 

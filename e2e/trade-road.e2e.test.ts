@@ -9,7 +9,7 @@ import { settlementCredit } from '../src/domain/settlement';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
 import { PIN, closeSheetByBackdrop, newUser, onTradeTab, register, setHidden, typePin, waitForPath, watchEngine, type Engine } from './app';
-import { scan, WCAG_22, type Found } from './axe';
+import { scan, type Found } from './axe';
 import { openBrowser, type Session } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -19,8 +19,6 @@ const NAME = 'EUR/USD (OTC)';
 const PRECISION = 5;
 const START_MINOR = 100_000_00;
 const STAKE_MINOR = 250_00;
-/** The chart's SL and TP handles: the chart's own browser test answers for them. */
-const CHART_HANDLES = ['[data-testid="chart-sl"]', '[data-testid="chart-tp"]'];
 /** The largest stake an order may carry. */
 const MAX_STAKE_MINOR = 10_00_000_00;
 /** Long enough to see the saved screen, short beside the file's budget. */
@@ -135,10 +133,10 @@ describe('the trade tab', { concurrency: 1 }, () => {
       }
 
       /** A picture once a sheet has come to rest, and the accessibility check of that state. */
-      async function picture(state: string, moving?: Locator, exclude?: readonly string[]): Promise<void> {
+      async function picture(state: string, moving?: Locator): Promise<void> {
         if (moving) await atRest(moving, state);
         await session.screenshot(`${tag}-${state}`);
-        found.push(...(await scan(page, `${locale} ${state}`, { tags: WCAG_22, exclude })));
+        found.push(...(await scan(page, `${locale} ${state}`)));
       }
 
       /** Closes the open sheet by pulling it down by its handle. */
@@ -274,11 +272,11 @@ describe('the trade tab', { concurrency: 1 }, () => {
         }
         await shown('protection-down').click();
         await until('DOWN chosen', async () => (await shown('protection-down').getAttribute('aria-pressed')) === 'true');
-        await picture('protection', undefined, CHART_HANDLES);
+        await picture('protection');
         await shown('protection-info').click();
         const info = shown('protection-info-sheet');
         await info.getByText(T.trade.dragProtection, { exact: true }).waitFor(WAIT);
-        await picture('protection-info', info, CHART_HANDLES);
+        await picture('protection-info', info);
         await closeSheetByBackdrop(page, info);
         await shown('protection-toggle').click();
         await shown('protection-up').waitFor({ state: 'hidden', ...WAIT });
